@@ -1,0 +1,54 @@
+import { HttpError } from '../http/http-error.js';
+import type { AccessTokens } from './access-tokens.js';
+import type { Credentials } from './credentials.js';
+import type { LoginFailureLimiter } from './login-failure-limiter.js';
+import type { PasswordHasher } from './password-hasher.js';
+import { newShippingEmailPrefix } from './shipping-email.js';
+import type { SignInAnswer } from './sign-in-answer.js';
+import { type Executor, findUserByEmail, insertUser } from './user-repository.js';
+
+/** Registration and login with e-mail address and password. */
+export class MailAccounts {
+  constructor(
+    private readonly db: Executor,
+    private readonly hasher: PasswordHasher,
+    private readonly tokens: AccessTokens,
+    private readonly failures: LoginFailureLimiter,
+  ) {}
+
+  async register(credentials: Credentials): Promise<SignInAnswer> {
+    if ((await findUserByEmail(this.db, credentials.email)) !== undefined) return { status: 409 };
+    const passwordHash = await this.hasher.hash(credentials.password);
+    return this.db.transaction().execute(async (trx) => {
+      const userId = await insertUser(trx, {
+        email: credentials.email,
+        passwordHash,
+        shippingEmail: newShippingEmailPrefix(),
+        type: 'mail',
+      });
+      if (userId === null) return { status: 409 };
+      return { status: 200, userid: userId, apiKey: await this.tokens.issue(userId, trx) };
+    });
+  }
+
+  async login(credentials: Credentials): Promise<SignInAnswer> {
+    const account = credentials.email.toLowerCase();
+    const retryAfter = this.failures.retryAfterSeconds(account);
+    if (retryAfter > 0) {
+      throw new HttpError(429, 'Too many failed logins for this account. Please try again later.', {
+        'Retry-After': String(retryAfter),
+      });
+    }
+    const user = await findUserByEmail(this.db, credentials.email);
+    const matches =
+      user?.password_hash != null
+        ? await this.hasher.verify(user.password_hash, credentials.password)
+        : await this.hasher.verifyAgainstNothing(credentials.password).then(() => false);
+    if (user === undefined || !matches) {
+      this.failures.recordFailure(account);
+      return { status: 401 };
+    }
+    this.failures.forget(account);
+    return { status: 200, userid: user.id, apiKey: await this.tokens.issue(user.id) };
+  }
+}

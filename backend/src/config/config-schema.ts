@@ -1,0 +1,93 @@
+import { ConfigError } from './config.js';
+
+/** One environment setting: how to read it and what it falls back to. */
+export interface Setting<T> {
+  name: string;
+  read(raw: string | undefined): T;
+}
+
+function present(raw: string | undefined): string | undefined {
+  const trimmed = raw?.trim();
+  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
+}
+
+export function text(name: string, fallback: string): Setting<string> {
+  return { name, read: (raw) => present(raw) ?? fallback };
+}
+
+export function optionalText(name: string): Setting<string | null> {
+  return { name, read: (raw) => present(raw) ?? null };
+}
+
+export function integer(
+  name: string,
+  fallback: number,
+  bounds: { min: number; max: number },
+): Setting<number> {
+  return {
+    name,
+    read(raw) {
+      const value = present(raw);
+      if (value === undefined) return fallback;
+      const parsed = Number(value);
+      if (!Number.isInteger(parsed) || parsed < bounds.min || parsed > bounds.max) {
+        throw new ConfigError(
+          `${name} must be a whole number from ${bounds.min} to ${bounds.max}, got "${value}"`,
+        );
+      }
+      return parsed;
+    },
+  };
+}
+
+export function url(name: string, fallback: string): Setting<string> {
+  return {
+    name,
+    read(raw) {
+      const value = present(raw) ?? fallback;
+      let parsed: URL;
+      try {
+        parsed = new URL(value);
+      } catch (cause) {
+        throw new ConfigError(`${name} must be an absolute URL, got "${value}"`, { cause });
+      }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+        throw new ConfigError(`${name} must be an http or https URL, got "${value}"`);
+      }
+      return value.replace(/\/+$/, '');
+    },
+  };
+}
+
+export function list(name: string, fallback: string[]): Setting<string[]> {
+  return {
+    name,
+    read(raw) {
+      const value = present(raw);
+      if (value === undefined) return fallback;
+      return value
+        .split(',')
+        .map((item) => item.trim())
+        .filter((item) => item !== '');
+    },
+  };
+}
+
+export function oneOf<T extends string>(
+  name: string,
+  fallback: T,
+  allowed: readonly T[],
+): Setting<T> {
+  return {
+    name,
+    read(raw) {
+      const value = present(raw) ?? fallback;
+      if (!(allowed as readonly string[]).includes(value)) {
+        throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+      }
+      return value as T;
+    },
+  };
+}
+
+export type Environment = Record<string, string | undefined>;

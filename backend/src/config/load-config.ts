@@ -1,0 +1,70 @@
+import { fileURLToPath } from 'node:url';
+import type { Config } from './config.js';
+import {
+  type Environment,
+  integer,
+  list,
+  oneOf,
+  optionalText,
+  type Setting,
+  text,
+  url,
+} from './config-schema.js';
+
+const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
+
+/** The native shells load the app from these origins; the web build is same-origin. */
+export const nativeAppOrigins = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** Hashing below these costs is allowed only for tests, through the config object. */
+export const argon2Minimum = { memoryCost: 19456, timeCost: 2 };
+
+export function loadConfig(env: Environment): Config {
+  const read = <T>(setting: Setting<T>): T => setting.read(env[setting.name]);
+  const port = read(integer('PORT', 8100, { min: 0, max: 65535 }));
+  return {
+    port,
+    host: read(text('HOST', '0.0.0.0')),
+    dataDir: read(text('DATA_DIR', './data')),
+    databaseUrl: read(optionalText('DATABASE_URL')),
+    staticDir: read(text('STATIC_DIR', defaultStaticDir)),
+    publicAppUrl: read(url('PUBLIC_APP_URL', `http://localhost:${port}`)),
+    websiteUrl: read(url('WEBSITE_URL', 'https://vemora.de')),
+    resetLinkTtlSeconds: read(integer('RESET_LINK_TTL_SECONDS', 3600, { min: 60, max: 604800 })),
+    mail: {
+      smtpUrl: read(optionalText('SMTP_URL')),
+      from: read(text('MAIL_FROM', 'vemora <no-reply@vemora.de>')),
+    },
+    facebook: {
+      appId: read(text('FACEBOOK_APP_ID', '')),
+      appSecret: read(text('FACEBOOK_APP_SECRET', '')),
+      graphUrl: read(url('FACEBOOK_GRAPH_URL', 'https://graph.facebook.com')),
+    },
+    apple: {
+      clientId: read(text('APPLE_CLIENT_ID', '')),
+      keysUrl: read(url('APPLE_KEYS_URL', 'https://appleid.apple.com/auth/keys')),
+      issuer: read(url('APPLE_ISSUER', 'https://appleid.apple.com')),
+    },
+    corsOrigins: read(list('CORS_ORIGINS', nativeAppOrigins)),
+    logLevel: read(oneOf('LOG_LEVEL', 'info', logLevels)),
+    signinRateLimit: read(integer('SIGNIN_RATE_LIMIT', 20, { min: 1, max: 1e9 })),
+    loginFailureLimit: read(integer('LOGIN_FAILURE_LIMIT', 10, { min: 1, max: 1e9 })),
+    analyticsRateLimit: read(integer('ANALYTICS_RATE_LIMIT', 600, { min: 1, max: 1e9 })),
+    argon2: {
+      memoryCost: read(
+        integer('ARGON2_MEMORY_KIB', argon2Minimum.memoryCost, {
+          min: argon2Minimum.memoryCost,
+          max: 4194304,
+        }),
+      ),
+      timeCost: read(
+        integer('ARGON2_TIME_COST', argon2Minimum.timeCost, {
+          min: argon2Minimum.timeCost,
+          max: 64,
+        }),
+      ),
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
+import type { Config } from '../config/config.js';
+import { lockDataDir } from './data-dir-lock.js';
+import type { Database } from './schema.js';
+
+export type StoreOptions =
+  | { kind: 'pglite'; dataDir: string }
+  | { kind: 'pglite-memory' }
+  | { kind: 'postgres'; url: string };
+
+export interface Store {
+  db: Kysely<Database>;
+  close(): Promise<void>;
+}
+
+export function storeOptionsFrom(config: Config): StoreOptions {
+  return config.databaseUrl !== null
+    ? { kind: 'postgres', url: config.databaseUrl }
+    : { kind: 'pglite', dataDir: config.dataDir };
+}
+
+async function openPglite(pglite: PGlite, onClose: () => void): Promise<Store> {
+  await pglite.waitReady;
+  // The dialect closes PGlite when Kysely is destroyed.
+  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
+  return {
+    db,
+    async close() {
+      try {
+        await db.destroy();
+      } finally {
+        onClose();
+      }
+    },
+  };
+}
+
+async function openPostgres(url: string): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await sql`select 1`.execute(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, close: () => db.destroy() };
+}
+
+export async function openStore(options: StoreOptions): Promise<Store> {
+  switch (options.kind) {
+    case 'postgres':
+      return openPostgres(options.url);
+    case 'pglite-memory':
+      return openPglite(new PGlite(), () => undefined);
+    case 'pglite': {
+      const lock = lockDataDir(options.dataDir);
+      try {
+        // PGlite refuses a folder holding anything but its own files, so it lives beside the lock.
+        return await openPglite(new PGlite(path.join(options.dataDir, 'pgdata')), () =>
+          lock.release(),
+        );
+      } catch (error) {
+        lock.release();
+        throw error;
+      }
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import { Migrator, NO_MIGRATIONS } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTestStore } from '../../test/test-database.js';
+import type { Store } from './database.js';
+import { migrateToLatest } from './migrate.js';
+import { migrations } from './migrations/index.js';
+
+let store: Store;
+beforeAll(async () => {
+  store = await openTestStore(false);
+});
+afterAll(() => store.close());
+
+const tableNames = async () =>
+  (await store.db.introspection.getTables()).map((table) => table.name).sort();
+
+describe('migrations', () => {
+  it('run in number order, are applied once, and undo cleanly', async () => {
+    const names = Object.keys(migrations);
+    expect(names).toEqual([...names].sort());
+    expect(await migrateToLatest(store.db)).toEqual(names);
+    expect(await migrateToLatest(store.db)).toEqual([]);
+    expect(await tableNames()).toEqual([
+      'access_tokens',
+      'analytics_events',
+      'outbox',
+      'password_resets',
+      'social_identities',
+      'users',
+    ]);
+
+    const migrator = new Migrator({
+      db: store.db,
+      provider: { getMigrations: async () => migrations },
+    });
+    const down = await migrator.migrateTo(NO_MIGRATIONS);
+    expect(down.error).toBeUndefined();
+    expect(await tableNames()).toEqual([]);
+    expect(await migrateToLatest(store.db)).toEqual(names);
+  });
+});

@@ -1,0 +1,53 @@
+import { loadConfig } from './config/load-config.js';
+import { openStore, storeOptionsFrom } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { buildServer } from './server.js';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const store = await openStore(storeOptionsFrom(config));
+  let app;
+  try {
+    await migrateToLatest(store.db);
+    app = await buildServer({ config, db: store.db });
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app?.close();
+    await store.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  process.stdout.write(`vemora is running at http://localhost:${port}\n`);
+
+  const server = app;
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    server.log.info({ signal }, 'shutting down');
+    server
+      .close()
+      .finally(() => store.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          server.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  // Before the logger exists (bad settings, a locked data folder) the reason goes to stderr.
+  process.stderr.write(
+    `vemora could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  if (error instanceof Error && error.cause !== undefined) {
+    process.stderr.write(`cause: ${String(error.cause)}\n`);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,118 @@
+import { Writable } from 'node:stream';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { AccessTokens } from './accounts/access-tokens.js';
+import { LoginFailureLimiter } from './accounts/login-failure-limiter.js';
+import { MailAccounts } from './accounts/mail-accounts.js';
+import { mailSignInRoutes } from './accounts/mail-sign-in-routes.js';
+import { createPasswordHasher } from './accounts/password-hasher.js';
+import { passwordResetRoutes } from './accounts/password-reset-routes.js';
+import { PasswordResets } from './accounts/password-resets.js';
+import { SocialAccounts } from './accounts/social-accounts.js';
+import { socialSignInRoutes, type SocialVerifiers } from './accounts/social-sign-in-routes.js';
+import { createAppleVerifier } from './accounts/social/apple-verifier.js';
+import { createFacebookVerifier } from './accounts/social/facebook-verifier.js';
+import { UserAccounts } from './accounts/user-accounts.js';
+import { userRoutes } from './accounts/user-routes.js';
+import { analyticsRoutes } from './analytics/analytics-routes.js';
+import type { Config } from './config/config.js';
+import type { Database } from './db/schema.js';
+import { BackgroundTasks } from './http/background-tasks.js';
+import { registerErrorHandler } from './http/error-handler.js';
+import { serializeRequest } from './http/log-redaction.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
+import { registerUserAuthorization } from './http/user-authorization.js';
+import { versionRoutes } from './info/version-routes.js';
+import { createOutboxMailer } from './mail/outbox-mailer.js';
+import type { Mailer } from './mail/mailer.js';
+import { createSmtpMailer } from './mail/smtp-mailer.js';
+import { registerWebApp } from './static/web-app.js';
+
+export const API_PREFIX = '/v1/app';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backgroundTasks: BackgroundTasks;
+  }
+}
+
+export interface ServerDeps {
+  config: Config;
+  db: Kysely<Database>;
+  /** Defaults to SMTP when configured, otherwise the outbox table. */
+  mailer?: Mailer;
+  verifiers?: Partial<SocialVerifiers>;
+  /** Milliseconds since the epoch; tests move it to expire links. */
+  now?: () => number;
+  /** Where log lines go; stdout when not given. */
+  logStream?: Writable;
+}
+
+export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
+  const { config, db } = deps;
+  const now = deps.now ?? Date.now;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      serializers: { req: serializeRequest },
+      ...(deps.logStream === undefined ? {} : { stream: deps.logStream }),
+    },
+    // Credentials in the path are base64 of an address and a password: longer than the default.
+    routerOptions: { maxParamLength: 4096 },
+    trustProxy: false,
+  });
+
+  const tasks = new BackgroundTasks(app.log);
+  app.decorate('backgroundTasks', tasks);
+  app.addHook('onClose', () => tasks.idle());
+
+  registerErrorHandler(app);
+  registerSecurityHeaders(app);
+  await app.register(fastifyCors, { origin: config.corsOrigins });
+  await app.register(fastifyRateLimit, { global: false });
+
+  const hasher = createPasswordHasher(config.argon2);
+  const tokens = new AccessTokens(db);
+  registerUserAuthorization(app, tokens);
+
+  const mailer =
+    deps.mailer ??
+    (config.mail.smtpUrl !== null
+      ? createSmtpMailer(config.mail.smtpUrl, config.mail.from)
+      : createOutboxMailer(db, app.log));
+  const verifiers: SocialVerifiers = {
+    facebook: deps.verifiers?.facebook ?? createFacebookVerifier(config.facebook),
+    apple: deps.verifiers?.apple ?? createAppleVerifier(config.apple),
+  };
+
+  const mailAccounts = new MailAccounts(
+    db,
+    hasher,
+    tokens,
+    new LoginFailureLimiter(config.loginFailureLimit, now),
+  );
+  const resets = new PasswordResets(db, hasher, mailer, {
+    publicAppUrl: config.publicAppUrl,
+    linkTtlSeconds: config.resetLinkTtlSeconds,
+    now,
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
+      await api.register(
+        socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, config.signinRateLimit),
+      );
+      await api.register(passwordResetRoutes(resets, tasks, config.signinRateLimit));
+      await api.register(userRoutes(new UserAccounts(db, hasher)));
+      await api.register(analyticsRoutes(db, config.analyticsRateLimit));
+      await api.register(versionRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await registerWebApp(app, config.staticDir);
+  return app;
+}

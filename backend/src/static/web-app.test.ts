@@ -1,0 +1,85 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/test-server.js';
+
+describe('built web app', () => {
+  let server: TestServer;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = mkdtempSync(path.join(tmpdir(), 'vemora-web-'));
+    writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>vemora</title>');
+    writeFileSync(path.join(staticDir, 'main-3XK5Q2ZB.js'), 'console.log(1)');
+    mkdirSync(path.join(staticDir, 'assets', 'i18n'), { recursive: true });
+    writeFileSync(path.join(staticDir, 'assets', 'i18n', 'de.json'), '{}');
+    server = await startTestServer({ config: { staticDir } });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', 'no-cache', '<title>vemora</title>'],
+    ['/main-3XK5Q2ZB.js', 'javascript', 'public, max-age=31536000, immutable', 'console.log'],
+    ['/assets/i18n/de.json', 'application/json', 'no-cache', '{}'],
+    ['/tabs/home', 'text/html', 'no-cache', '<title>vemora</title>'],
+    ['/login?next=1', 'text/html', 'no-cache', '<title>vemora</title>'],
+  ])('GET %s', async (url, type, cacheControl, content) => {
+    const response = await server.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.body).toContain(content);
+  });
+
+  it.each([
+    ['GET', '/v1/app/no/such/route'],
+    ['GET', '/v1/other'],
+    ['POST', '/tabs/home'],
+  ] as const)('%s %s answers 404 JSON, not the app', async (method, url) => {
+    const response = await server.app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({
+      statusCode: 404,
+      error: 'Not Found',
+      message: expect.any(String),
+    });
+  });
+});
+
+describe('without a build', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ config: { staticDir: '/nonexistent/app' } });
+  });
+  afterAll(() => server.close());
+
+  it('says at "/" that the app is not built', async () => {
+    const response = await server.app.inject({ url: '/' });
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toMatch(/not built/);
+  });
+});
+
+describe('cross-origin requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ config: { corsOrigins: ['capacitor://localhost'] } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('from %s', async (origin, allowed) => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/app/info/version',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
