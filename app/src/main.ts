@@ -1,6 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { registerAppIcons } from './app/app-icons';
 import { appConfig } from './app/app.config';
-import { App } from './app/app';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+registerAppIcons();
+
+bootstrapApplication(AppComponent, appConfig).catch((error: unknown) =>
+  console.error('The app did not start', error),
+);

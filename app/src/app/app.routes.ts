@@ -1,3 +1,38 @@
 import { Routes } from '@angular/router';
+import { AuthGuard } from './auth.guard';
 
-export const routes: Routes = [];
+export const routes: Routes = [
+  {
+    path: '',
+    pathMatch: 'full',
+    loadComponent: () => import('../pages/bootstrap/bootstrap.page').then((m) => m.BootstrapPage),
+  },
+  {
+    path: 'tabs',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes),
+  },
+  {
+    path: 'login',
+    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'loginaccount',
+    loadComponent: () =>
+      import('../pages/login/loginaccount/loginaccount.page').then((m) => m.LoginaccountPage),
+  },
+  {
+    path: 'createaccount',
+    loadComponent: () =>
+      import('../pages/login/createaccount/createaccount.page').then((m) => m.CreateaccountPage),
+  },
+  {
+    path: 'tutorial',
+    loadComponent: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  },
+  {
+    path: 'offline',
+    loadComponent: () => import('../pages/offline/offline.page').then((m) => m.OfflinePage),
+  },
+];

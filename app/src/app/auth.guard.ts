@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { CanActivate, Router } from '@angular/router';
+import { UserService } from '../core/user.service';
+
+/** Keeps signed-out users out of the tabs; the bootstrap screen decides where they belong. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard implements CanActivate {
+  private readonly router = inject(Router);
+
+  canActivate(): boolean {
+    if (isSet(UserService.currentUserId) && isSet(UserService.currentToken)) {
+      return true;
+    }
+    this.router
+      .navigateByUrl('/')
+      .catch((error: unknown) => console.error('Redirect to the start failed', error));
+    return false;
+  }
+}
+
+function isSet(value: string | number | null): boolean {
+  return value !== null && value !== '';
+}

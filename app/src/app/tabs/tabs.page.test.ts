@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
+import { ConnectionService, ConnectionType } from '../../core/device/connection.service';
+import { NetworkStateService } from '../../core/network-state.service';
+import { UserService } from '../../core/user.service';
+import { TabsPage } from './tabs.page';
+
+class FakeUser {
+  userLoaded = false;
+  deliveriesLastRefreshTime: number | null = null;
+  readonly calls: string[] = [];
+
+  getUser = () => this.record('getUser');
+  getDeliveries = () => this.record('getDeliveries');
+
+  private record(name: string): Promise<null> {
+    this.calls.push(name);
+    return Promise.resolve(null);
+  }
+}
+
+describe('TabsPage', () => {
+  const now = Date.UTC(2026, 4, 1, 12, 0, 0);
+  let user: FakeUser;
+  let connectionType: ConnectionType;
+  let resume: Subject<void>;
+  let navigation: string[];
+  let listenerRegistrations: number;
+  let logged: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+    user = new FakeUser();
+    connectionType = 'wifi';
+    resume = new Subject<void>();
+    navigation = [];
+    listenerRegistrations = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: user },
+        { provide: ConnectionService, useValue: { connectionType: async () => connectionType } },
+        {
+          provide: NetworkStateService,
+          useValue: { registerListeners: () => listenerRegistrations++ },
+        },
+        { provide: AppLifecycleService, useValue: { resume$: resume } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: async (url: string) => navigation.push(url) > 0 },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function createShell(): Promise<TabsPage> {
+    const page = TestBed.runInInjectionContext(() => new TabsPage());
+    await page.ngOnInit();
+    return page;
+  }
+
+  describe('on creation', () => {
+    it.each(['none', 'unknown'] as const)(
+      'sends the user to the offline page when the connection is %s',
+      async (type) => {
+        connectionType = type;
+        await createShell();
+        expect(navigation).toEqual(['/offline']);
+        expect(user.calls).toEqual([]);
+        expect(listenerRegistrations).toBe(1);
+      },
+    );
+
+    it('loads the user record when it is not loaded yet', async () => {
+      await createShell();
+      expect(navigation).toEqual([]);
+      expect(user.calls).toEqual(['getUser']);
+      expect(listenerRegistrations).toBe(1);
+      expect(logged).toContain('Adding resume event listener');
+    });
+
+    it('does not load a user record that is loaded already', async () => {
+      user.userLoaded = true;
+      await createShell();
+      expect(user.calls).toEqual([]);
+    });
+  });
+
+  describe('on resume', () => {
+    beforeEach(() => {
+      user.userLoaded = true;
+    });
+
+    it.each([
+      ['4 minutes 59 seconds', (4 * 60 + 59) * 1000, []],
+      ['5 minutes', 5 * 60 * 1000, ['getDeliveries']],
+    ])('after %s since the last refresh', async (_case, elapsed, calls) => {
+      user.deliveriesLastRefreshTime = now - elapsed;
+      await createShell();
+      resume.next();
+      expect(user.calls).toEqual(calls);
+      expect(logged.includes('Refreshing deliveries in background')).toBe(calls.length > 0);
+    });
+
+    it('refreshes nothing before the user record is loaded', async () => {
+      await createShell();
+      user.calls.length = 0;
+      user.userLoaded = false;
+      user.deliveriesLastRefreshTime = now - 60 * 60 * 1000;
+      resume.next();
+      expect(user.calls).toEqual([]);
+    });
+
+    it('stops listening when the shell goes away', async () => {
+      user.deliveriesLastRefreshTime = now - 10 * 60 * 1000;
+      const shell = await createShell();
+      shell.ngOnDestroy();
+      resume.next();
+      expect(user.calls).toEqual([]);
+      expect(resume.observed).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,79 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
+import { ConnectionService, ConnectionType } from '../../core/device/connection.service';
+import { NetworkStateService, OFFLINE_ROUTE } from '../../core/network-state.service';
+import { UserService } from '../../core/user.service';
+import { isResumeRefreshDue } from './resume-refresh';
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage implements OnInit, OnDestroy {
+  private readonly connection = inject(ConnectionService);
+  private readonly network = inject(NetworkStateService);
+  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly nav = inject(NavController);
+  private readonly user = inject(UserService);
+
+  private resumeSubscription: Subscription | null = null;
+
+  async ngOnInit(): Promise<void> {
+    const type = await this.currentConnectionType();
+    if (type === 'none' || type === 'unknown') {
+      await this.nav.navigateForward(OFFLINE_ROUTE);
+    } else if (!this.user.userLoaded) {
+      // The user service has shown the connection-error notice already.
+      this.user.getUser().catch((error: unknown) => console.warn('User not loaded', error));
+    }
+    this.network.registerListeners();
+    this.listenForResume();
+  }
+
+  ngOnDestroy(): void {
+    this.resumeSubscription?.unsubscribe();
+    this.resumeSubscription = null;
+  }
+
+  private async currentConnectionType(): Promise<ConnectionType> {
+    try {
+      return await this.connection.connectionType();
+    } catch (error: unknown) {
+      console.warn('Connection type unknown', error);
+      return 'unknown';
+    }
+  }
+
+  private listenForResume(): void {
+    if (this.resumeSubscription !== null) {
+      return;
+    }
+    console.log('Adding resume event listener');
+    this.resumeSubscription = this.lifecycle.resume$.subscribe(() => this.refreshAfterResume());
+  }
+
+  private refreshAfterResume(): void {
+    if (
+      !this.user.userLoaded ||
+      !isResumeRefreshDue(this.user.deliveriesLastRefreshTime, Date.now())
+    ) {
+      return;
+    }
+    console.log('Refreshing deliveries in background');
+    this.user
+      .getDeliveries()
+      .catch((error: unknown) => console.warn('Deliveries not refreshed', error));
+  }
+}

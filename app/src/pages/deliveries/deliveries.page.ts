@@ -1,0 +1,19 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+@Component({
+  selector: 'app-deliveries',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title data-testid="page-title">{{
+          'DELIVERIES_PAGE.allShipments' | translate
+        }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content data-testid="deliveries-page"></ion-content>
+  `,
+})
+export class DeliveriesPage {}

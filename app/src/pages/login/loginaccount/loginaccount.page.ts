@@ -1,0 +1,122 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonToolbar,
+  ModalController,
+  NavController,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { Credentials } from '../../../core/credentials';
+import { TranslateConfigService } from '../../../core/translate-config.service';
+import { UserService } from '../../../core/user.service';
+import { isAcceptablePassword, isReadyToSend, isValidEmail } from '../credentials-validation';
+
+@Component({
+  selector: 'app-loginaccount',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    TranslatePipe,
+  ],
+  templateUrl: './loginaccount.page.html',
+  styleUrl: '../credentials-sheet.scss',
+})
+export class LoginaccountPage implements ViewDidEnter {
+  private readonly user = inject(UserService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateConfigService);
+  private readonly analytics = inject(AnalyticsService);
+
+  creds: Credentials = { email: '', password: '' };
+  emailError = false;
+  pwdError = false;
+  loginError = false;
+  isReadyToSave = false;
+
+  ionViewDidEnter(): void {
+    this.analytics.pageView('welcome.loginaccount');
+  }
+
+  checkMail(): boolean {
+    const valid = isValidEmail(this.creds.email);
+    this.emailError = !valid;
+    return valid;
+  }
+
+  checkPwd(): boolean {
+    const acceptable = isAcceptablePassword(this.creds.password);
+    this.pwdError = !acceptable;
+    return acceptable;
+  }
+
+  checkValid(): boolean {
+    this.isReadyToSave = isReadyToSend(this.creds);
+    return this.isReadyToSave;
+  }
+
+  async dismiss(data: boolean): Promise<void> {
+    try {
+      await this.modals.dismiss(data);
+    } catch (error: unknown) {
+      // Opened by its address instead of as a sheet: there is nothing to close.
+      console.warn('Login sheet not closed', error);
+    }
+  }
+
+  async done(data: boolean): Promise<void> {
+    let status: number;
+    try {
+      ({ status } = await this.user.loginMail(this.creds));
+    } catch (error: unknown) {
+      // The user service has shown the connection-error notice; the sheet stays open.
+      console.log('ERROR', error);
+      return;
+    }
+    if (status !== 200) {
+      this.loginError = true;
+      return;
+    }
+    await this.dismiss(data);
+    await this.nav.navigateRoot(UserService.tour ? '/tabs' : '/tutorial');
+  }
+
+  async askForNewPassword(): Promise<void> {
+    if (!this.checkMail()) {
+      return;
+    }
+    const email = this.creds.email;
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alerts.create({
+      header: t('LOGIN_ACCOUNT.requestNewPass'),
+      message: `${t('LOGIN_ACCOUNT.provideEmail')} ${email} ${t('LOGIN_ACCOUNT.sendPass')}`,
+      buttons: [
+        { text: t('GLOBAL.cancel'), role: 'cancel' },
+        { text: 'OK', handler: () => void this.user.resetPassword(email) },
+      ],
+    });
+    await alert.present();
+  }
+}
