@@ -37,6 +37,18 @@ describe('UserService', () => {
     }
   }
 
+  /** The list loads that follow every loaded user record, addresses first. */
+  async function answerListLoads(): Promise<void> {
+    const loads = http.match((request) => /\/(addresses|parcels)\?/.test(request.url));
+    expect(loads.map((request) => request.request.url.replace(base, ''))).toEqual([
+      '/user/11/addresses?token=tok',
+      '/user/11/parcels?token=tok&lang=en',
+    ]);
+    loads.forEach((request) => request.flush([]));
+    await settle();
+    http.match(`${base}/info/carriers`).forEach((request) => request.flush([]));
+  }
+
   beforeEach(() => {
     fakes = coreFakes();
     UserService.currentUserId = null;
@@ -200,6 +212,7 @@ describe('UserService', () => {
         notifyTypeLastMinute: 'yes',
       });
       await answer;
+      await answerListLoads();
 
       expect(user.userLoaded).toBe(true);
       expect(user).toMatchObject({
@@ -259,6 +272,7 @@ describe('UserService', () => {
           request.flush({ status: 200, userid: 11, apiKey: 'fresh' });
         });
         await answer;
+        await answerListLoads();
         expect(UserService.currentToken).toBe(n ? 'fresh' : 'tok');
       },
     );
@@ -291,6 +305,7 @@ describe('UserService', () => {
       await answer;
       await pushed;
       await settle();
+      await answerListLoads();
 
       expect(UserService.deviceInfos).toEqual({
         hwId: 'hw-1',
@@ -324,6 +339,7 @@ describe('UserService', () => {
       http.expectOne(`${base}/user/11?token=tok`).flush({ type: 'mail' });
       await answer;
       await settle();
+      await answerListLoads();
       http
         .expectOne(`${base}/user/11/edit/pushToken?token=tok`)
         .flush({ status: 200 }, { status: 200, statusText: 'OK' });
@@ -412,18 +428,24 @@ describe('UserService', () => {
     });
 
     it('loads deliveries and addresses with their counts', async () => {
+      const window = { start: 1_700_000_000, end: 1_700_007_200 };
       const deliveries = user.getDeliveries();
-      http.expectOne(`${base}/user/11/parcels?token=tok&lang=en`).flush([{ id: 'a' }, { id: 'b' }]);
+      http.expectOne(`${base}/user/11/parcels?token=tok&lang=en`).flush([
+        { id: 'a', prophesy_range: window },
+        { id: 'b', prophesy_range: window },
+      ]);
       await deliveries;
+      http.expectOne(`${base}/info/carriers`).flush([]);
       const addresses = user.getAddresses();
       http.expectOne(`${base}/user/11/addresses?token=tok`).flush([]);
       await addresses;
 
-      expect(user.deliveries).toEqual([{ id: 'a' }, { id: 'b' }]);
+      expect(user.deliveries?.map((delivery) => delivery.id)).toEqual(['b', 'a']);
       expect(user.deliveriesLoaded).toBe(true);
       expect(user.deliveriesLastRefreshTime).toBeGreaterThan(Date.now() - 1000);
       expect(user.addresses).toEqual([]);
-      expect(user.addressesLoaded).toBe(true);
+      // Without a favourite there is no forecast to wait for, so the list does not count as loaded.
+      expect(user.addressesLoaded).toBe(false);
       expect(fakes.sink.named('user_parcels')).toEqual([{ action: 'load', number: 2 }]);
       expect(fakes.sink.named('user_addresses')).toEqual([{ action: 'load', number: 0 }]);
     });

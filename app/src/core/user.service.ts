@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { Address } from './address';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
 import { BackendRecord } from './backend-record';
+import { ConnectionErrorNotice } from './connection-error-notice';
 import { Credentials } from './credentials';
 import { credentialsText } from './credentials-text';
+import { CarrierDetails, Delivery } from './delivery';
+import { DeliveryErrorReport } from './delivery-error-report';
 import { AppleSignInAnswer } from './device/apple-sign-in.service';
 import { FacebookAuthResponse, FacebookLoginService } from './device/facebook-login.service';
 import { MailComposerService } from './device/mail-composer.service';
@@ -13,12 +17,22 @@ import { RatingPromptService } from './device/rating-prompt.service';
 import { StorageService } from './device/storage.service';
 import { DeviceInfos } from './device-infos';
 import { environment } from './environment';
+import { EnvironmentMarker } from './environment-marker';
+import { ForecastRow } from './forecast-row';
 import { latin1Base64 } from './latin1-base64';
 import { NoticeService } from './notice.service';
+import {
+  NotificationChannel,
+  NotificationPreferences,
+  NotificationType,
+} from './notification-preferences';
 import { PushRegistrationService } from './push-registration.service';
 import { ratingPromptSettings } from './rating-prompt-setup';
+import { session } from './session';
 import { SignInAnswer, SignInMethod, isSignedIn } from './sign-in-answer';
 import { TranslateConfigService } from './translate-config.service';
+import { UserAddresses } from './user-addresses';
+import { CarrierIdentification, ShipmentCount, UserDeliveries } from './user-deliveries';
 import { UserRecord, profileFromUserRecord } from './user-record';
 
 export type { Credentials } from './credentials';
@@ -31,11 +45,33 @@ const CREATING_ACCOUNT_TEXT = 'Dein vemora Account wird gerade erstellt. Bitte w
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  static currentUserId: string | number | null = null;
-  static currentToken: string | null = null;
   static tour: true | null = null;
-  static now: Date = new Date();
   static deviceInfos: DeviceInfos = { hwId: null, name: null, pushToken: null, userId: null };
+
+  static get currentUserId(): string | number | null {
+    return session.currentUserId;
+  }
+
+  static set currentUserId(id: string | number | null) {
+    session.currentUserId = id;
+  }
+
+  static get currentToken(): string | null {
+    return session.currentToken;
+  }
+
+  static set currentToken(token: string | null) {
+    session.currentToken = token;
+  }
+
+  /** The reference time of date texts and the 30-day rules; read it through `getNow()`. */
+  static get now(): Date {
+    return session.now;
+  }
+
+  static set now(time: Date) {
+    session.now = time;
+  }
 
   readonly appRate = inject(RatingPromptService);
   private readonly api = inject(ApiService);
@@ -48,6 +84,11 @@ export class UserService {
   private readonly facebook = inject(FacebookLoginService);
   private readonly mail = inject(MailComposerService);
   private readonly pushRegistration = inject(PushRegistrationService);
+  private readonly connectionErrorNotice = inject(ConnectionErrorNotice);
+  private readonly shipments = inject(UserDeliveries);
+  private readonly places = inject(UserAddresses);
+  private readonly notificationPreferences = inject(NotificationPreferences);
+  private readonly errorReport = inject(DeliveryErrorReport);
 
   email: string | null = null;
   shippingEmailPrefix: string | null = null;
@@ -61,18 +102,64 @@ export class UserService {
   notifyViaFacebook = false;
   userLoaded = false;
 
-  deliveries: BackendRecord[] | null = null;
-  deliveriesLoaded = false;
-  deliveriesLastRefreshTime: number | null = null;
-  own_shipments_tracked?: number;
-  own_CO2_compansation?: number;
-
-  addresses: BackendRecord[] | null = null;
-  addressesLoaded = false;
-  deliveryTimesToday: BackendRecord[] | null = null;
-
   constructor() {
     UserService.now = new Date();
+  }
+
+  get deliveries(): Delivery[] | null {
+    return this.shipments.deliveries;
+  }
+
+  set deliveries(deliveries: Delivery[] | null) {
+    this.shipments.deliveries = deliveries;
+  }
+
+  get deliveriesLoaded(): boolean {
+    return this.shipments.deliveriesLoaded;
+  }
+
+  set deliveriesLoaded(loaded: boolean) {
+    this.shipments.deliveriesLoaded = loaded;
+  }
+
+  get deliveriesLastRefreshTime(): number | null {
+    return this.shipments.deliveriesLastRefreshTime;
+  }
+
+  set deliveriesLastRefreshTime(time: number | null) {
+    this.shipments.deliveriesLastRefreshTime = time;
+  }
+
+  get own_shipments_tracked(): ShipmentCount | undefined {
+    return this.shipments.own_shipments_tracked;
+  }
+
+  get own_CO2_compansation(): ShipmentCount | undefined {
+    return this.shipments.own_CO2_compansation;
+  }
+
+  get addresses(): Address[] | null {
+    return this.places.addresses;
+  }
+
+  set addresses(addresses: Address[] | null) {
+    this.places.addresses = addresses;
+  }
+
+  get addressesLoaded(): boolean {
+    return this.places.addressesLoaded;
+  }
+
+  set addressesLoaded(loaded: boolean) {
+    this.places.addressesLoaded = loaded;
+  }
+
+  get deliveryTimesToday(): ForecastRow[] | null {
+    return this.places.deliveryTimesToday;
+  }
+
+  set deliveryTimesToday(rows: ForecastRow[] | null) {
+    this.places.deliveryTimesToday = rows;
   }
 
   async createUser(creds: Credentials): Promise<SignInAnswer> {
@@ -193,43 +280,140 @@ export class UserService {
   }
 
   connectionError(): void {
-    this.analytics.log('system', { action: 'show_connectionerror' });
-    this.notice
-      .show(this.translate.instant('USER.errMsg'), 5000, 'bottom')
-      .catch((error: unknown) => console.warn('Connection error notice not shown', error));
+    this.connectionErrorNotice.show();
   }
 
-  async getDeliveries(): Promise<BackendRecord[]> {
-    const path =
-      `user/${UserService.currentUserId}/parcels?token=${UserService.currentToken}` +
-      `&lang=${this.translate.getLanguage()}`;
-    let deliveries: BackendRecord[];
-    try {
-      deliveries = (await this.api.get<BackendRecord[] | null>(path)) ?? [];
-    } catch (error: unknown) {
-      this.connectionError();
-      throw error;
-    }
-    this.deliveries = deliveries;
-    this.deliveriesLoaded = true;
-    this.deliveriesLastRefreshTime = Date.now();
-    this.analytics.log('user_parcels', { action: 'load', number: deliveries.length });
-    return deliveries;
+  getNow(): number {
+    return this.shipments.getNow();
   }
 
-  async getAddresses(): Promise<BackendRecord[]> {
-    const path = `user/${UserService.currentUserId}/addresses?token=${UserService.currentToken}`;
-    let addresses: BackendRecord[];
-    try {
-      addresses = (await this.api.get<BackendRecord[] | null>(path)) ?? [];
-    } catch (error: unknown) {
-      this.connectionError();
-      throw error;
-    }
-    this.addresses = addresses;
-    this.addressesLoaded = true;
-    this.analytics.log('user_addresses', { action: 'load', number: addresses.length });
-    return addresses;
+  getDeliveries(): Promise<BackendRecord[] | null> {
+    return this.shipments.getDeliveries();
+  }
+
+  getSingleDelivery(delivery: Pick<Delivery, 'id'>): Promise<BackendRecord | null> {
+    return this.shipments.getSingleDelivery(delivery);
+  }
+
+  getAndAssignCarrierDetails(): Promise<CarrierDetails[] | null> {
+    return this.shipments.getAndAssignCarrierDetails();
+  }
+
+  sortDeliveriesChronological(): void {
+    this.shipments.sortDeliveriesChronological();
+  }
+
+  getSortedDeliveries(): Delivery[] {
+    return this.shipments.getSortedDeliveries();
+  }
+
+  countDeliveredDeliveriesWithoutSurvey(): number {
+    return this.shipments.countDeliveredDeliveriesWithoutSurvey();
+  }
+
+  countDeliveredDeliveries(): number {
+    return this.shipments.countDeliveredDeliveries();
+  }
+
+  countRetourDeliveries(): number {
+    return this.shipments.countRetourDeliveries();
+  }
+
+  countOnwayDeliveries(): number {
+    return this.shipments.countOnwayDeliveries();
+  }
+
+  addDelivery(parcel: Delivery): Promise<void> {
+    return this.shipments.addDelivery(parcel);
+  }
+
+  updateDelivery(parcel: Delivery): Promise<unknown> {
+    return this.shipments.updateDelivery(parcel);
+  }
+
+  addParcelSurvey(parcel: Delivery): Promise<unknown> {
+    return this.shipments.addParcelSurvey(parcel);
+  }
+
+  deleteDelivery(parcel: Delivery): Promise<unknown> {
+    return this.shipments.deleteDelivery(parcel);
+  }
+
+  markDeliveryAsDelivered(parcel: Delivery): Promise<unknown> {
+    return this.shipments.markDeliveryAsDelivered(parcel);
+  }
+
+  reportError(parcel: Delivery): Promise<void> {
+    return this.errorReport.reportError(parcel);
+  }
+
+  identifyCarrier(trackingNumber: string): Promise<CarrierIdentification | null> {
+    return this.shipments.identifyCarrier(trackingNumber);
+  }
+
+  getMarkerByBounds(
+    carrier: string,
+    latNE: number | string,
+    lngNE: number | string,
+    latSW: number | string,
+    lngSW: number | string,
+  ): Promise<EnvironmentMarker[] | null> {
+    return this.shipments.getMarkerByBounds(carrier, latNE, lngNE, latSW, lngSW);
+  }
+
+  updateParcelCountOverall(): Promise<void> {
+    return this.shipments.updateParcelCountOverall();
+  }
+
+  getAddresses(): Promise<void> {
+    return this.places.getAddresses();
+  }
+
+  getFavoritenAddress(): Address | null {
+    return this.places.getFavoritenAddress();
+  }
+
+  addAddress(address: Address): Promise<unknown> {
+    return this.places.addAddress(address);
+  }
+
+  markAddressAsFavourite(address: Address): Promise<unknown> {
+    return this.places.markAddressAsFavourite(address);
+  }
+
+  deleteAddress(address: Address): Promise<unknown> {
+    return this.places.deleteAddress(address);
+  }
+
+  getProphesyForToday(
+    carriers: string,
+    lat: number | string,
+    lng: number | string,
+    location: string,
+  ): Promise<void> {
+    return this.places.getProphesyForToday(carriers, lat, lng, location);
+  }
+
+  getProphesyForWeek(
+    carrier: string,
+    lat: number | string,
+    lng: number | string,
+    location: string,
+  ): Promise<ForecastRow[] | null> {
+    return this.places.getProphesyForWeek(carrier, lat, lng, location);
+  }
+
+  updateNotificationType(type: NotificationType, value: boolean): Promise<unknown> {
+    return this.notificationPreferences.updateNotificationType(type, value);
+  }
+
+  updateNotificationChannel(channel: NotificationChannel, value: boolean): Promise<unknown> {
+    return this.notificationPreferences.updateNotificationChannel(channel, value);
+  }
+
+  /** The personal address to which the user forwards shipping mails for automatic import. */
+  getShippingEmail(): string {
+    return `${this.shippingEmailPrefix}@${environment.forwardingMailDomain}`;
   }
 
   /** Sends nothing until the device has told its model: such a record would be of no use. */
@@ -265,6 +449,9 @@ export class UserService {
     if (this.platform.isNative()) {
       void this.pushRegistration.register(UserService.deviceInfos, () => this.applyDeviceInfos());
     }
+    // Addresses first: their answer starts today's forecast, which the home tab shows at the top.
+    this.getAddresses().catch((error: unknown) => console.warn('Addresses not loaded', error));
+    this.getDeliveries().catch((error: unknown) => console.warn('Deliveries not loaded', error));
     await this.initApprate().catch((error: unknown) =>
       console.warn('Rating prompt not set up', error),
     );

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular';
 import { ANALYTICS_SINK } from '../analytics/analytics-sink.token';
 import { AnalyticsEvent } from '../analytics/analytics-event';
@@ -76,6 +77,28 @@ export class RecordingLoading {
   }
 }
 
+/** Keeps every alert's options; `press` plays a tap on one of its buttons. */
+export class RecordingAlerts {
+  readonly shown: AlertOptions[] = [];
+
+  async create(options: AlertOptions) {
+    return { present: async () => void this.shown.push(options) };
+  }
+
+  /** Runs the handler of the button with that text in the last alert shown, with the inputs typed. */
+  press(text: string, data?: Record<string, string>): unknown {
+    const alert = this.shown.at(-1);
+    const button = alert?.buttons?.find(
+      (candidate): candidate is AlertButton =>
+        typeof candidate !== 'string' && candidate.text === text,
+    );
+    if (!button) {
+      throw new Error(`no button "${text}" in the last alert`);
+    }
+    return button.handler?.(data);
+  }
+}
+
 export class FakePlatform {
   native = false;
 
@@ -124,6 +147,7 @@ export interface CoreFakes {
   sink: RecordingSink;
   notices: RecordingNotices;
   loading: RecordingLoading;
+  alerts: RecordingAlerts;
   platform: FakePlatform;
   facebook: FakeFacebook;
   providers: Provider[];
@@ -135,6 +159,7 @@ export function coreFakes(): CoreFakes {
     sink: new RecordingSink(),
     notices: new RecordingNotices(),
     loading: new RecordingLoading(),
+    alerts: new RecordingAlerts(),
     platform: new FakePlatform(),
     facebook: new FakeFacebook(),
   };
@@ -145,6 +170,7 @@ export function coreFakes(): CoreFakes {
       { provide: ANALYTICS_SINK, useValue: fakes.sink },
       { provide: NoticeService, useValue: fakes.notices },
       { provide: LoadingController, useValue: fakes.loading },
+      { provide: AlertController, useValue: fakes.alerts },
       { provide: PlatformService, useValue: fakes.platform },
       { provide: FacebookLoginService, useValue: fakes.facebook },
       { provide: TranslateConfigService, useValue: new KeyTranslations() },

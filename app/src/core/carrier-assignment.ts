@@ -1,0 +1,27 @@
+import { CarrierDetails, Delivery } from './delivery';
+
+/**
+ * Gives every shipment without a carrier record the first record whose name equals its carrier,
+ * ignoring case. A shipment that already holds a named record keeps it.
+ */
+export function assignCarrierDetails(
+  deliveries: readonly Delivery[],
+  carriers: readonly CarrierDetails[],
+): void {
+  for (const carrier of carriers) {
+    if (typeof carrier?.name !== 'string') {
+      continue;
+    }
+    const name = carrier.name.toLowerCase();
+    for (const delivery of deliveries) {
+      if (
+        !delivery.carrierDetails?.name &&
+        delivery.carrier !== null &&
+        delivery.carrier !== undefined &&
+        delivery.carrier.toLowerCase() === name
+      ) {
+        delivery.carrierDetails = carrier;
+      }
+    }
+  }
+}
