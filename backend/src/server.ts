@@ -16,6 +16,8 @@ import { createAppleVerifier } from './accounts/social/apple-verifier.js';
 import { createFacebookVerifier } from './accounts/social/facebook-verifier.js';
 import { UserAccounts } from './accounts/user-accounts.js';
 import { userRoutes } from './accounts/user-routes.js';
+import { addressRoutes } from './addresses/address-routes.js';
+import { Addresses } from './addresses/addresses.js';
 import { analyticsRoutes } from './analytics/analytics-routes.js';
 import type { Config } from './config/config.js';
 import type { Database } from './db/schema.js';
@@ -28,6 +30,11 @@ import { versionRoutes } from './info/version-routes.js';
 import { createOutboxMailer } from './mail/outbox-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp-mailer.js';
+import { preferenceRoutes } from './preferences/preference-routes.js';
+import { errorReportRoutes } from './shipments/error-report-routes.js';
+import { shipmentRoutes } from './shipments/shipment-routes.js';
+import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipment-tracker.js';
+import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 
 export const API_PREFIX = '/v1/app';
@@ -48,6 +55,8 @@ export interface ServerDeps {
   now?: () => number;
   /** Where log lines go; stdout when not given. */
   logStream?: Writable;
+  /** What follows shipments at their carriers; without one they keep their start state. */
+  shipmentTracker?: ShipmentTracker;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -61,6 +70,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     },
     // Credentials in the path are base64 of an address and a password: longer than the default.
     routerOptions: { maxParamLength: 4096 },
+    // App records hold fields that are a number or a text (a postcode, the account id); a type
+    // list keeps each as it came, where coercing into one type would not.
+    ajv: { customOptions: { allowUnionTypes: true } },
     trustProxy: false,
   });
 
@@ -109,6 +121,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(userRoutes(new UserAccounts(db, hasher)));
       await api.register(analyticsRoutes(db, config.analyticsRateLimit));
       await api.register(versionRoutes);
+      await api.register(
+        shipmentRoutes(
+          new Shipments(db, deps.shipmentTracker ?? startStateOnlyTracker, tasks, now),
+        ),
+      );
+      await api.register(errorReportRoutes(db));
+      await api.register(addressRoutes(new Addresses(db)));
+      await api.register(preferenceRoutes(db));
     },
     { prefix: API_PREFIX },
   );

@@ -22,9 +22,14 @@ describe('migrations', () => {
     expect(await migrateToLatest(store.db)).toEqual([]);
     expect(await tableNames()).toEqual([
       'access_tokens',
+      'addresses',
       'analytics_events',
+      'delivery_error_reports',
       'outbox',
       'password_resets',
+      'push_registrations',
+      'shipment_tallies',
+      'shipments',
       'social_identities',
       'users',
     ]);

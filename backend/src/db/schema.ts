@@ -59,6 +59,72 @@ export interface AnalyticsEventsTable {
   received_at: Generated<CreatedAt>;
 }
 
+export interface ShipmentsTable {
+  id: string;
+  user_id: number;
+  name: string;
+  trackingid: string | null;
+  tracking_key: string | null;
+  carrier: string | null;
+  shop: string | null;
+  icon: string;
+  tracking_url: string;
+  is_foreign: Generated<boolean>;
+  is_express: Generated<boolean>;
+  current_state: number;
+  current_state_new: number | null;
+  prophesy_start: Date;
+  prophesy_end: Date;
+  /** jsonb: read as the parsed list, written as its JSON text. */
+  path: ColumnType<unknown, string | null, string | null>;
+  assigned_address: string | null;
+  survey: string | null;
+  is_pickupable: Generated<number>;
+  is_redirect: Generated<number>;
+  is_rescheduled: Generated<number>;
+  created_at: CreatedAt;
+}
+
+export interface ShipmentTalliesTable {
+  user_id: number;
+  tracked: number;
+}
+
+export interface DeliveryErrorReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  parcel: string;
+  user_message: string;
+  user_timestamp: string;
+  received_at: CreatedAt;
+}
+
+export interface AddressesTable {
+  id: string;
+  user_id: number;
+  name: string | null;
+  formatted: string;
+  lat: number;
+  lng: number;
+  /** jsonb: read as the number or text, written as its JSON text. */
+  zip: ColumnType<number | string, string, string>;
+  country: string | null;
+  state: string | null;
+  street_name: string | null;
+  is_favourite: boolean;
+  packstation: boolean;
+  created_at: CreatedAt;
+}
+
+export interface PushRegistrationsTable {
+  user_id: number;
+  hw_id: string | null;
+  name: string;
+  push_token: string | null;
+  push_user_id: string | null;
+  updated_at: Generated<Date>;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -66,4 +132,9 @@ export interface Database {
   password_resets: PasswordResetsTable;
   outbox: OutboxTable;
   analytics_events: AnalyticsEventsTable;
+  shipments: ShipmentsTable;
+  shipment_tallies: ShipmentTalliesTable;
+  delivery_error_reports: DeliveryErrorReportsTable;
+  addresses: AddressesTable;
+  push_registrations: PushRegistrationsTable;
 }

@@ -2,10 +2,18 @@ import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.js';
 import * as mailOutbox from './002_mail_outbox.js';
 import * as analyticsEvents from './003_analytics_events.js';
+import * as shipments from './004_shipments.js';
+import * as deliveryErrorReports from './005_delivery_error_reports.js';
+import * as addresses from './006_addresses.js';
+import * as pushRegistrations from './007_push_registrations.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_mail_outbox': mailOutbox,
   '003_analytics_events': analyticsEvents,
+  '004_shipments': shipments,
+  '005_delivery_error_reports': deliveryErrorReports,
+  '006_addresses': addresses,
+  '007_push_registrations': pushRegistrations,
 };

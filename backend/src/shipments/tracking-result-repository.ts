@@ -1,0 +1,81 @@
+import type { Executor } from './shipment-repository.js';
+import type { DeliveryState } from './delivery-state.js';
+
+/** What the tracking engine needs to know of a shipment to ask its carrier. */
+export interface ShipmentToTrack {
+  id: string;
+  userId: number;
+  trackingid: string | null;
+  carrier: string | null;
+  /** The decoded link; for Amazon shipments the only way to find them. */
+  trackingUrl: string;
+  /** The destination as the app sent it (a JSON text), or null. */
+  assignedAddress: string | null;
+  currentState: DeliveryState;
+}
+
+export async function findShipmentToTrack(
+  db: Executor,
+  shipmentId: string,
+): Promise<ShipmentToTrack | undefined> {
+  const row = await db
+    .selectFrom('shipments')
+    .select([
+      'id',
+      'user_id as userId',
+      'trackingid',
+      'carrier',
+      'tracking_url as trackingUrl',
+      'assigned_address as assignedAddress',
+      'current_state as currentState',
+    ])
+    .where('id', '=', shipmentId)
+    .executeTakeFirst();
+  return row === undefined
+    ? undefined
+    : { ...row, currentState: row.currentState as DeliveryState };
+}
+
+export interface TrackingResult {
+  currentState: DeliveryState;
+  currentStateNew: DeliveryState | null;
+  prophesyRange: { start: Date; end: Date };
+  /**
+   * Events newest first, in the app's event form. A `msg` that is a record of texts by language
+   * (`{ de, en }`) goes out in the language each request asks for.
+   */
+  path: unknown[];
+  isPickupable: boolean;
+  isRedirect: boolean;
+  isRescheduled: boolean;
+}
+
+/**
+ * Stores what the carrier said, as long as the shipment still carries the number, carrier and
+ * link the engine asked about: an edit in between makes the finding stale. False when nothing
+ * was written (the shipment is gone or was changed).
+ */
+export async function recordTrackingResult(
+  db: Executor,
+  asked: Pick<ShipmentToTrack, 'id' | 'trackingid' | 'carrier' | 'trackingUrl'>,
+  result: TrackingResult,
+): Promise<boolean> {
+  const written = await db
+    .updateTable('shipments')
+    .set({
+      current_state: result.currentState,
+      current_state_new: result.currentStateNew,
+      prophesy_start: result.prophesyRange.start,
+      prophesy_end: result.prophesyRange.end,
+      path: JSON.stringify(result.path),
+      is_pickupable: result.isPickupable ? 1 : 0,
+      is_redirect: result.isRedirect ? 1 : 0,
+      is_rescheduled: result.isRescheduled ? 1 : 0,
+    })
+    .where('id', '=', asked.id)
+    .where('trackingid', 'is not distinct from', asked.trackingid)
+    .where('carrier', 'is not distinct from', asked.carrier)
+    .where('tracking_url', '=', asked.trackingUrl)
+    .executeTakeFirst();
+  return written.numUpdatedRows > 0n;
+}
