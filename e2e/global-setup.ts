@@ -1,0 +1,50 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { ensureAppBuilt } from '../scripts/lib/app-build.mjs';
+import { startBackend } from '../scripts/lib/backend-server.mjs';
+import { freePort } from '../scripts/lib/free-port.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+    serverLogFile: string;
+  }
+}
+
+/** One backend with a data folder of its own serves the built app to every test file. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await ensureAppBuilt();
+  const workDir = await mkdtemp(join(tmpdir(), 'vemora-e2e-'));
+  const logFile = join(workDir, 'server.log');
+  const port = await freePort();
+  const removeWorkDir = () => rm(workDir, { recursive: true, force: true });
+  let server: Awaited<ReturnType<typeof startBackend>>;
+  try {
+    server = await startBackend({
+      port,
+      dataDir: join(workDir, 'data'),
+      logFile,
+      env: {
+        SIGNIN_RATE_LIMIT: '100000',
+        PUBLIC_APP_URL: `http://127.0.0.1:${port}`,
+        // Without a mail server the backend logs each mail, which is how the tests read links.
+        SMTP_URL: '',
+        LOG_LEVEL: 'info',
+      },
+    });
+  } catch (error) {
+    await removeWorkDir();
+    throw error;
+  }
+  project.provide('baseUrl', server.url);
+  project.provide('serverLogFile', logFile);
+  return async () => {
+    const code = await server.stop();
+    await removeWorkDir();
+    if (code !== 0) {
+      throw new Error(`the backend exited with code ${code}:\n${server.output()}`);
+    }
+  };
+}

@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import process from 'node:process';
+import { ensureAppBuilt } from './lib/app-build.mjs';
+import { ensureInstalled } from './lib/install.mjs';
+import { repoRoot } from './lib/repo-root.mjs';
+import { runCommand } from './lib/run-command.mjs';
+import { printSummary } from './lib/test-summary.mjs';
+import { readVitestCounts } from './lib/vitest-report.mjs';
+
+const postgresMissingLine = 'PostgreSQL server binaries not found: skipping the PostgreSQL run';
+const reportDir = mkdtempSync(join(tmpdir(), 'vemora-test-reports-'));
+const env = { ...process.env, CI: process.env.CI ?? 'true' };
+
+function banner(title) {
+  console.log(`\n=== ${title} ===\n`);
+}
+
+/** A check without test counts (lint, typecheck) is one passed or one failed test. */
+async function check(name, args) {
+  banner(name);
+  const { code } = await runCommand('npm', args, { env });
+  return code === 0
+    ? { name, passed: 1, failed: 0, skipped: 0, note: '' }
+    : { name, passed: 0, failed: 1, skipped: 0, note: `exit code ${code}` };
+}
+
+/**
+ * A Vitest run whose counts come from its JSON report. A non-zero exit without a failed test
+ * (an unhandled error, a crash, no report at all) still counts as one failure.
+ */
+async function vitestSuite(name, command, args, { cwd, extraEnv = {}, reportFile }) {
+  banner(name);
+  const run = await runCommand(command, args, {
+    cwd,
+    env: { ...env, ...extraEnv },
+    capture: true,
+  });
+  let counts;
+  try {
+    counts = readVitestCounts(reportFile);
+  } catch (error) {
+    return { name, passed: 0, failed: 1, skipped: 0, note: `unreadable report: ${error.message}` };
+  }
+  if (!counts) {
+    return { name, passed: 0, failed: 1, skipped: 0, note: `no report, exit code ${run.code}` };
+  }
+  const unexplainedFailure = run.code !== 0 && counts.failed === 0;
+  return {
+    name,
+    ...counts,
+    failed: counts.failed + (unexplainedFailure ? 1 : 0),
+    note: unexplainedFailure ? `exit code ${run.code}` : '',
+    output: run.output,
+  };
+}
+
+const vitestBin = join(repoRoot, 'node_modules', '.bin', 'vitest');
+
+function vitestArgs(reportFile) {
+  return ['run', '--reporter=default', '--reporter=json', `--outputFile=${reportFile}`];
+}
+
+async function appUnitTests() {
+  const reportFile = join(reportDir, 'app.json');
+  return vitestSuite(
+    'app unit tests',
+    'npm',
+    [
+      'test',
+      '-w',
+      'app',
+      '--',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${reportFile}`,
+    ],
+    { cwd: repoRoot, reportFile },
+  );
+}
+
+async function backendTests(store) {
+  const reportFile = join(reportDir, `backend-${store}.json`);
+  const suite = await vitestSuite(`backend tests (${store})`, vitestBin, vitestArgs(reportFile), {
+    cwd: join(repoRoot, 'backend'),
+    extraEnv: { TEST_STORE: store },
+    reportFile,
+  });
+  if (store === 'postgres' && suite.output?.includes(postgresMissingLine) && suite.failed === 0) {
+    return { ...suite, skipped: Math.max(suite.skipped, 1), note: postgresMissingLine };
+  }
+  return suite;
+}
+
+async function browserTests() {
+  const name = 'browser tests';
+  try {
+    await ensureAppBuilt();
+  } catch (error) {
+    console.error(error.message);
+    return { name, passed: 0, failed: 1, skipped: 0, note: 'the web app did not build' };
+  }
+  const reportFile = join(reportDir, 'e2e.json');
+  return vitestSuite(name, vitestBin, vitestArgs(reportFile), {
+    cwd: join(repoRoot, 'e2e'),
+    reportFile,
+  });
+}
+
+async function main() {
+  try {
+    await ensureInstalled();
+  } catch (error) {
+    console.error(error.message);
+    printSummary([{ name: 'install', passed: 0, failed: 1, skipped: 0, note: error.message }]);
+    return 1;
+  }
+  const suites = [];
+  suites.push(await check('lint', ['run', 'lint']));
+  suites.push(await check('typecheck', ['run', 'typecheck']));
+  suites.push(await appUnitTests());
+  suites.push(await backendTests('pglite'));
+  suites.push(await backendTests('postgres'));
+  suites.push(await browserTests());
+  return printSummary(suites) ? 0 : 1;
+}
+
+try {
+  process.exitCode = await main();
+} finally {
+  rmSync(reportDir, { recursive: true, force: true });
+}
