@@ -41,6 +41,9 @@ async function openPglite(pglite: PGlite, onClose: () => void): Promise<Store> {
 
 async function openPostgres(url: string): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // An idle client whose server connection ends (a restart, a terminated backend) is reported
+  // here; without a listener the pool's error event would bring the whole process down.
+  pool.on('error', (error) => process.emitWarning(`PostgreSQL connection lost: ${error.message}`));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
     await sql`select 1`.execute(db);
