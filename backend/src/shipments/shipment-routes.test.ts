@@ -6,7 +6,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../test/test-server.js';
-import { DeliveryState } from './delivery-state.js';
+import { DeliveryState } from '../tracking/delivery-state.js';
 import { aParcel, aSurvey, uniqueTrackingNumber } from './testing/shipment-fixtures.js';
 import { recordTrackingResult } from './tracking-result-repository.js';
 

@@ -5,7 +5,7 @@ import { openTestStore } from '../../test/test-database.js';
 import { registerAccount, type SignedIn, testConfig } from '../../test/test-server.js';
 import type { Store } from '../db/database.js';
 import { buildServer } from '../server.js';
-import { DeliveryState } from './delivery-state.js';
+import { DeliveryState } from '../tracking/delivery-state.js';
 import type { ShipmentTracker } from './shipment-tracker.js';
 import { aParcel, uniqueTrackingNumber } from './testing/shipment-fixtures.js';
 import {

@@ -1,7 +1,7 @@
 import { violatedUniqueIndex } from '../db/unique-violation.js';
 import type { BackgroundTasks } from '../http/background-tasks.js';
 import { badRequest, HttpError } from '../http/http-error.js';
-import { DeliveryState } from './delivery-state.js';
+import { DeliveryState } from '../tracking/delivery-state.js';
 import {
   countTrackedShipment,
   deleteShipment,

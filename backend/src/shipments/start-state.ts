@@ -1,7 +1,7 @@
 import { parseAmazonLink } from '../carriers/amazon-link.js';
 import { carrierIdOf } from '../carriers/carrier-id.js';
 import { normaliseTrackingNumber } from '../carriers/recognize-carrier.js';
-import { DeliveryState } from './delivery-state.js';
+import { DeliveryState } from '../tracking/delivery-state.js';
 
 export interface TrackingData {
   trackingid: string | null;

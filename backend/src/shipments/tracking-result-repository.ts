@@ -1,5 +1,5 @@
 import type { Executor } from './shipment-repository.js';
-import type { DeliveryState } from './delivery-state.js';
+import type { DeliveryState } from '../tracking/delivery-state.js';
 
 /** What the tracking engine needs to know of a shipment to ask its carrier. */
 export interface ShipmentToTrack {
