@@ -11,15 +11,11 @@ import {
   IonList,
   IonText,
   IonToolbar,
-  ModalController,
-  NavController,
   ViewDidEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { Credentials } from '../../../core/credentials';
-import { UserService } from '../../../core/user.service';
-import { isAcceptablePassword, isReadyToSend, isValidEmail } from '../credentials-validation';
+import { CredentialsSheet } from '../credentials-sheet';
 
 @Component({
   selector: 'app-createaccount',
@@ -40,46 +36,13 @@ import { isAcceptablePassword, isReadyToSend, isValidEmail } from '../credential
   templateUrl: './createaccount.page.html',
   styleUrl: '../credentials-sheet.scss',
 })
-export class CreateaccountPage implements ViewDidEnter {
-  private readonly user = inject(UserService);
-  private readonly modals = inject(ModalController);
-  private readonly nav = inject(NavController);
+export class CreateaccountPage extends CredentialsSheet implements ViewDidEnter {
   private readonly analytics = inject(AnalyticsService);
 
-  creds: Credentials = { email: '', password: '' };
-  emailError = false;
   emailErrorUsed = false;
-  pwdError = false;
-  isReadyToSave = false;
 
   ionViewDidEnter(): void {
     this.analytics.pageView('welcome.createaccount');
-  }
-
-  checkMail(): boolean {
-    const valid = isValidEmail(this.creds.email);
-    this.emailError = !valid;
-    return valid;
-  }
-
-  checkPwd(): boolean {
-    const acceptable = isAcceptablePassword(this.creds.password);
-    this.pwdError = !acceptable;
-    return acceptable;
-  }
-
-  checkValid(): boolean {
-    this.isReadyToSave = isReadyToSend(this.creds);
-    return this.isReadyToSave;
-  }
-
-  async dismiss(data: boolean): Promise<void> {
-    try {
-      await this.modals.dismiss(data);
-    } catch (error: unknown) {
-      // Opened by its address instead of as a sheet: there is nothing to close.
-      console.warn('Registration sheet not closed', error);
-    }
   }
 
   async done(data: boolean): Promise<void> {

@@ -12,16 +12,13 @@ import {
   IonList,
   IonText,
   IonToolbar,
-  ModalController,
-  NavController,
   ViewDidEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { Credentials } from '../../../core/credentials';
 import { TranslateConfigService } from '../../../core/translate-config.service';
 import { UserService } from '../../../core/user.service';
-import { isAcceptablePassword, isReadyToSend, isValidEmail } from '../credentials-validation';
+import { CredentialsSheet } from '../credentials-sheet';
 
 @Component({
   selector: 'app-loginaccount',
@@ -42,48 +39,15 @@ import { isAcceptablePassword, isReadyToSend, isValidEmail } from '../credential
   templateUrl: './loginaccount.page.html',
   styleUrl: '../credentials-sheet.scss',
 })
-export class LoginaccountPage implements ViewDidEnter {
-  private readonly user = inject(UserService);
-  private readonly modals = inject(ModalController);
-  private readonly nav = inject(NavController);
+export class LoginaccountPage extends CredentialsSheet implements ViewDidEnter {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateConfigService);
   private readonly analytics = inject(AnalyticsService);
 
-  creds: Credentials = { email: '', password: '' };
-  emailError = false;
-  pwdError = false;
   loginError = false;
-  isReadyToSave = false;
 
   ionViewDidEnter(): void {
     this.analytics.pageView('welcome.loginaccount');
-  }
-
-  checkMail(): boolean {
-    const valid = isValidEmail(this.creds.email);
-    this.emailError = !valid;
-    return valid;
-  }
-
-  checkPwd(): boolean {
-    const acceptable = isAcceptablePassword(this.creds.password);
-    this.pwdError = !acceptable;
-    return acceptable;
-  }
-
-  checkValid(): boolean {
-    this.isReadyToSave = isReadyToSend(this.creds);
-    return this.isReadyToSave;
-  }
-
-  async dismiss(data: boolean): Promise<void> {
-    try {
-      await this.modals.dismiss(data);
-    } catch (error: unknown) {
-      // Opened by its address instead of as a sheet: there is nothing to close.
-      console.warn('Login sheet not closed', error);
-    }
   }
 
   async done(data: boolean): Promise<void> {

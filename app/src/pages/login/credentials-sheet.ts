@@ -1,0 +1,44 @@
+import { Directive, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
+import { Credentials } from '../../core/credentials';
+import { UserService } from '../../core/user.service';
+import { isAcceptablePassword, isReadyToSend, isValidEmail } from './credentials-validation';
+
+/** The field state and checks shared by the mail login and the account creation sheets. */
+@Directive()
+export abstract class CredentialsSheet {
+  protected readonly user = inject(UserService);
+  protected readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+
+  creds: Credentials = { email: '', password: '' };
+  emailError = false;
+  pwdError = false;
+  isReadyToSave = false;
+
+  checkMail(): boolean {
+    const valid = isValidEmail(this.creds.email);
+    this.emailError = !valid;
+    return valid;
+  }
+
+  checkPwd(): boolean {
+    const acceptable = isAcceptablePassword(this.creds.password);
+    this.pwdError = !acceptable;
+    return acceptable;
+  }
+
+  checkValid(): boolean {
+    this.isReadyToSave = isReadyToSend(this.creds);
+    return this.isReadyToSave;
+  }
+
+  async dismiss(data: boolean): Promise<void> {
+    try {
+      await this.modals.dismiss(data);
+    } catch (error: unknown) {
+      // Opened by its address instead of as a sheet: there is nothing to close.
+      console.warn('Sheet not closed', error);
+    }
+  }
+}
