@@ -1,7 +1,11 @@
 import { loadConfig } from './config/load-config.js';
 import { openStore, storeOptionsFrom } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { importBundledPlacesWhenEmpty } from './geocoding/bundled-places.js';
+import { PlaceIndex } from './geocoding/place-index.js';
 import { buildServer } from './server.js';
+import { configuredSources } from './tracking/engine/configured-sources.js';
+import { createTrackingEngine } from './tracking/engine/tracking-engine.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -9,8 +13,20 @@ async function main(): Promise<void> {
   let app;
   try {
     await migrateToLatest(store.db);
-    app = await buildServer({ config, db: store.db });
+    await importBundledPlacesWhenEmpty(new PlaceIndex(store.db));
+    app = await buildServer({
+      config,
+      db: store.db,
+      trackingEngine: (log) =>
+        createTrackingEngine({
+          db: store.db,
+          sources: configuredSources(config.tracking),
+          concurrency: config.tracking.concurrency,
+          log,
+        }),
+    });
     await app.listen({ port: config.port, host: config.host });
+    app.trackingEngine?.start();
   } catch (error) {
     await app?.close();
     await store.close();

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { AccessTokens } from './accounts/access-tokens.js';
 import { LoginFailureLimiter } from './accounts/login-failure-limiter.js';
@@ -19,8 +19,13 @@ import { userRoutes } from './accounts/user-routes.js';
 import { addressRoutes } from './addresses/address-routes.js';
 import { Addresses } from './addresses/addresses.js';
 import { analyticsRoutes } from './analytics/analytics-routes.js';
+import { loadCarrierList } from './carriers/carrier-list.js';
+import { carriersRoutes } from './carriers/carriers.routes.js';
 import type { Config } from './config/config.js';
 import type { Database } from './db/schema.js';
+import { geocodingRoutes } from './geocoding/geocoding-routes.js';
+import { photonClientFor } from './geocoding/photon-client.js';
+import { PlaceIndex } from './geocoding/place-index.js';
 import { BackgroundTasks } from './http/background-tasks.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { serializeRequest } from './http/log-redaction.js';
@@ -36,12 +41,16 @@ import { shipmentRoutes } from './shipments/shipment-routes.js';
 import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipment-tracker.js';
 import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
+import { tileRoutes } from './tiles/tile-routes.js';
+import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 
 export const API_PREFIX = '/v1/app';
 
 declare module 'fastify' {
   interface FastifyInstance {
     backgroundTasks: BackgroundTasks;
+    /** Null when the server was built without one (most tests). */
+    trackingEngine: TrackingEngine | null;
   }
 }
 
@@ -57,6 +66,11 @@ export interface ServerDeps {
   logStream?: Writable;
   /** What follows shipments at their carriers; without one they keep their start state. */
   shipmentTracker?: ShipmentTracker;
+  /**
+   * Makes the tracking engine, with the server's logger; it then follows the shipments and is
+   * stopped by `close()`. Starting its timer loop is the caller's choice.
+   */
+  trackingEngine?: (log: FastifyBaseLogger) => TrackingEngine;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -79,6 +93,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const tasks = new BackgroundTasks(app.log);
   app.decorate('backgroundTasks', tasks);
   app.addHook('onClose', () => tasks.idle());
+
+  const engine = deps.trackingEngine?.(app.log) ?? null;
+  app.decorate('trackingEngine', engine);
+  if (engine !== null) app.addHook('onClose', () => engine.stop());
+  const tracker = engine ?? deps.shipmentTracker ?? startStateOnlyTracker;
+  const carriers = loadCarrierList(config.carriersFile);
 
   registerErrorHandler(app);
   registerSecurityHeaders(app);
@@ -121,18 +141,20 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(userRoutes(new UserAccounts(db, hasher)));
       await api.register(analyticsRoutes(db, config.analyticsRateLimit));
       await api.register(versionRoutes);
-      await api.register(
-        shipmentRoutes(
-          new Shipments(db, deps.shipmentTracker ?? startStateOnlyTracker, tasks, now),
-        ),
-      );
+      await api.register(carriersRoutes, { carriers });
+      await api.register(shipmentRoutes(new Shipments(db, tracker, tasks, now)));
       await api.register(errorReportRoutes(db));
       await api.register(addressRoutes(new Addresses(db)));
       await api.register(preferenceRoutes(db));
+      await api.register(geocodingRoutes, {
+        places: new PlaceIndex(db),
+        photon: photonClientFor(config.geocoding),
+      });
     },
     { prefix: API_PREFIX },
   );
 
+  await app.register(tileRoutes, { settings: config.tiles });
   await registerWebApp(app, config.staticDir);
   return app;
 }

@@ -59,6 +59,29 @@ export function url(name: string, fallback: string): Setting<string> {
   };
 }
 
+export function optionalUrl(name: string): Setting<string | null> {
+  return {
+    name,
+    read: (raw) => (present(raw) === undefined ? null : url(name, '').read(raw)),
+  };
+}
+
+const onWords = ['1', 'true', 'on', 'yes'];
+const offWords = ['0', 'false', 'off', 'no'];
+
+export function flag(name: string, fallback: boolean): Setting<boolean> {
+  return {
+    name,
+    read(raw) {
+      const value = present(raw)?.toLowerCase();
+      if (value === undefined) return fallback;
+      if (onWords.includes(value)) return true;
+      if (offWords.includes(value)) return false;
+      throw new ConfigError(`${name} must be on or off (1/0, true/false), got "${raw?.trim()}"`);
+    },
+  };
+}
+
 export function list(name: string, fallback: string[]): Setting<string[]> {
   return {
     name,

@@ -3,6 +3,36 @@ export interface Argon2Settings {
   timeCost: number;
 }
 
+export interface GeocodingSettings {
+  /** The Photon server that answers address searches; without one the own place index does. */
+  photonUrl: string | null;
+  photonTimeoutMs: number;
+}
+
+export interface TrackingSettings {
+  /** The simulated carrier network answers for the reserved `SIM-…` numbers. */
+  simulation: boolean;
+  /** Real seconds one simulated hour takes; 3600 runs the simulation in real time. */
+  simulationSecondsPerHour: number;
+  /** Shipments one server process asks their carriers about at the same time. */
+  concurrency: number;
+  /** DHL's Unified tracking API; null leaves DHL shipments without live data. */
+  dhl: { apiKey: string; baseUrl: string | null } | null;
+  /** UPS's Track API; null leaves UPS shipments without live data. */
+  ups: { clientId: string; clientSecret: string; baseUrl: string | null } | null;
+}
+
+export interface TileSettings {
+  /** Where map tiles come from: a URL template with {z}, {x} and {y}, or a base; null for none. */
+  upstreamUrl: string | null;
+  upstreamTimeoutMs: number;
+  /** Keeps the tiles fetched upstream; defaults to `tiles` inside the data folder. */
+  cacheDir: string;
+  cacheMaxBytes: number;
+  /** A local MBTiles file, asked before any upstream server; null for none. */
+  mbtilesFile: string | null;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -21,6 +51,11 @@ export interface Config {
   loginFailureLimit: number;
   analyticsRateLimit: number;
   argon2: Argon2Settings;
+  geocoding: GeocodingSettings;
+  tracking: TrackingSettings;
+  tiles: TileSettings;
+  /** The carrier list `info/carriers` answers with; operators may keep their own copy. */
+  carriersFile: string;
 }
 
 export class ConfigError extends Error {}

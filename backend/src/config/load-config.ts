@@ -1,15 +1,19 @@
 import { fileURLToPath } from 'node:url';
-import type { Config } from './config.js';
+import { BUNDLED_CARRIER_LIST_FILE } from '../carriers/carrier-list.js';
+import { type Config, ConfigError, type TrackingSettings } from './config.js';
 import {
   type Environment,
+  flag,
   integer,
   list,
   oneOf,
   optionalText,
+  optionalUrl,
   type Setting,
   text,
   url,
 } from './config-schema.js';
+import { tileSettings } from './tile-settings.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
 
@@ -21,13 +25,43 @@ const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 /** Hashing below these costs is allowed only for tests, through the config object. */
 export const argon2Minimum = { memoryCost: 19456, timeCost: 2 };
 
+/**
+ * At two real seconds a simulated hour, a demo shipment added on a Friday evening still arrives
+ * within about four minutes.
+ */
+const DEMO_SECONDS_PER_HOUR = 2;
+
+function trackingSettings(read: <T>(setting: Setting<T>) => T): TrackingSettings {
+  const dhlKey = read(optionalText('DHL_API_KEY'));
+  const upsId = read(optionalText('UPS_CLIENT_ID'));
+  const upsSecret = read(optionalText('UPS_CLIENT_SECRET'));
+  const dhlUrl = read(optionalUrl('DHL_API_URL'));
+  const upsUrl = read(optionalUrl('UPS_API_URL'));
+  if ((upsId === null) !== (upsSecret === null)) {
+    throw new ConfigError('UPS_CLIENT_ID and UPS_CLIENT_SECRET must be set together');
+  }
+  return {
+    simulation: read(flag('TRACKING_SIMULATION', true)),
+    simulationSecondsPerHour: read(
+      integer('SIMULATION_SECONDS_PER_HOUR', DEMO_SECONDS_PER_HOUR, { min: 1, max: 3600 }),
+    ),
+    concurrency: read(integer('TRACKING_CONCURRENCY', 8, { min: 1, max: 256 })),
+    dhl: dhlKey === null ? null : { apiKey: dhlKey, baseUrl: dhlUrl },
+    ups:
+      upsId === null || upsSecret === null
+        ? null
+        : { clientId: upsId, clientSecret: upsSecret, baseUrl: upsUrl },
+  };
+}
+
 export function loadConfig(env: Environment): Config {
   const read = <T>(setting: Setting<T>): T => setting.read(env[setting.name]);
   const port = read(integer('PORT', 8100, { min: 0, max: 65535 }));
+  const dataDir = read(text('DATA_DIR', './data'));
   return {
     port,
     host: read(text('HOST', '0.0.0.0')),
-    dataDir: read(text('DATA_DIR', './data')),
+    dataDir,
     databaseUrl: read(optionalText('DATABASE_URL')),
     staticDir: read(text('STATIC_DIR', defaultStaticDir)),
     publicAppUrl: read(url('PUBLIC_APP_URL', `http://localhost:${port}`)),
@@ -66,5 +100,12 @@ export function loadConfig(env: Environment): Config {
         }),
       ),
     },
+    geocoding: {
+      photonUrl: read(optionalUrl('PHOTON_URL')),
+      photonTimeoutMs: read(integer('PHOTON_TIMEOUT_MS', 5000, { min: 100, max: 60000 })),
+    },
+    tracking: trackingSettings(read),
+    tiles: tileSettings(read, dataDir),
+    carriersFile: read(text('CARRIERS_FILE', BUNDLED_CARRIER_LIST_FILE)),
   };
 }

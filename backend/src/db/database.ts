@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
@@ -16,6 +17,9 @@ export interface Store {
   db: Kysely<Database>;
   close(): Promise<void>;
 }
+
+/** The address search ranks by trigram similarity; PostgreSQL gets the extension from contrib. */
+const pgliteExtensions = { pg_trgm };
 
 export function storeOptionsFrom(config: Config): StoreOptions {
   return config.databaseUrl !== null
@@ -59,13 +63,14 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     case 'postgres':
       return openPostgres(options.url);
     case 'pglite-memory':
-      return openPglite(new PGlite(), () => undefined);
+      return openPglite(new PGlite({ extensions: pgliteExtensions }), () => undefined);
     case 'pglite': {
       const lock = lockDataDir(options.dataDir);
       try {
         // PGlite refuses a folder holding anything but its own files, so it lives beside the lock.
-        return await openPglite(new PGlite(path.join(options.dataDir, 'pgdata')), () =>
-          lock.release(),
+        return await openPglite(
+          new PGlite(path.join(options.dataDir, 'pgdata'), { extensions: pgliteExtensions }),
+          () => lock.release(),
         );
       } catch (error) {
         lock.release();

@@ -25,12 +25,15 @@ describe('migrations', () => {
       'addresses',
       'analytics_events',
       'delivery_error_reports',
+      'delivery_points',
       'outbox',
       'password_resets',
+      'places',
       'push_registrations',
       'shipment_tallies',
       'shipments',
       'social_identities',
+      'tracking_jobs',
       'users',
     ]);
 

@@ -125,6 +125,54 @@ export interface PushRegistrationsTable {
   updated_at: Generated<Date>;
 }
 
+export interface PlacesTable {
+  id: Generated<number>;
+  place_key: string;
+  name: string | null;
+  street: string | null;
+  housenumber: string | null;
+  postcode: string | null;
+  district: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  countrycode: string | null;
+  osm_key: string | null;
+  osm_value: string | null;
+  type: string | null;
+  /** jsonb: read as the parsed map, written as its JSON text. */
+  translations: ColumnType<Record<string, Record<string, string>>, string, string>;
+  lat: number;
+  lon: number;
+  housenumber_key: string | null;
+  search_text: string;
+  search_words: string;
+}
+
+export interface TrackingJobsTable {
+  shipment_id: string;
+  due_at: Date;
+  attempts: Generated<number>;
+  claimed_until: Date | null;
+  claimed_by: string | null;
+  tracked: string;
+  tracked_since: Date;
+}
+
+export interface DeliveryPointsTable {
+  id: Generated<string>;
+  carrier: string;
+  lat: number;
+  lng: number;
+  location_key: string;
+  /** A calendar day in Berlin: written as "YYYY-MM-DD", read as that day's UTC midnight. */
+  local_date: ColumnType<Date, string, string>;
+  /** 0 for Sunday to 6 for Saturday. */
+  weekday: number;
+  minute_of_day: number;
+  weight: number;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -137,4 +185,7 @@ export interface Database {
   delivery_error_reports: DeliveryErrorReportsTable;
   addresses: AddressesTable;
   push_registrations: PushRegistrationsTable;
+  places: PlacesTable;
+  tracking_jobs: TrackingJobsTable;
+  delivery_points: DeliveryPointsTable;
 }

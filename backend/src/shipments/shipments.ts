@@ -1,6 +1,7 @@
 import { violatedUniqueIndex } from '../db/unique-violation.js';
 import type { BackgroundTasks } from '../http/background-tasks.js';
 import { badRequest, HttpError } from '../http/http-error.js';
+import { recordMarkedDelivery } from '../tracking/delivery-points/record-marked-delivery.js';
 import { DeliveryState } from '../tracking/delivery-state.js';
 import {
   countTrackedShipment,
@@ -151,6 +152,7 @@ export class Shipments {
 
   /** The person says it has arrived, at that moment: the window closes there. */
   async markDelivered(userId: number, shipmentId: string, at: Date) {
+    await recordMarkedDelivery(this.db, userId, shipmentId, at);
     const found = await updateShipment(this.db, userId, shipmentId, {
       current_state: DeliveryState.DELIVERED,
       current_state_new: null,

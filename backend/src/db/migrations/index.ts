@@ -6,6 +6,9 @@ import * as shipments from './004_shipments.js';
 import * as deliveryErrorReports from './005_delivery_error_reports.js';
 import * as addresses from './006_addresses.js';
 import * as pushRegistrations from './007_push_registrations.js';
+import * as trackingJobs from './008_tracking_jobs.js';
+import * as deliveryPoints from './009_delivery_points.js';
+import * as places from './010_places.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +19,7 @@ export const migrations: Record<string, Migration> = {
   '005_delivery_error_reports': deliveryErrorReports,
   '006_addresses': addresses,
   '007_push_registrations': pushRegistrations,
+  '008_tracking_jobs': trackingJobs,
+  '009_delivery_points': deliveryPoints,
+  '010_places': places,
 };

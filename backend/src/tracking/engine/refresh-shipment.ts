@@ -1,0 +1,176 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import {
+  findShipmentToTrack,
+  recordTrackingResult,
+  type ShipmentToTrack,
+} from '../../shipments/tracking-result-repository.js';
+import { computeState } from '../compute-state.js';
+import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from '../delivery-points/delivery-point.js';
+import { insertDeliveryPoint } from '../delivery-points/delivery-point-repository.js';
+import { DeliveryState } from '../delivery-state.js';
+import { predictProphesyRange } from '../predicted-window.js';
+import { SourceQuotaError } from '../sources/source-errors.js';
+import { newestEvent } from '../tracking-event.js';
+import { readAssignedAddress } from './assigned-address.js';
+import { fetchTracking, type FetchedTracking } from './bilingual-fetch.js';
+import { type ClaimedJob, finishJob, rescheduleJob } from './job-queue.js';
+import { backoffAfter, QUOTA_PAUSE, restAfter } from './refresh-intervals.js';
+import { chooseSource } from './source-choice.js';
+import type { EngineLog } from './engine-log.js';
+import { trackedIdentityOf } from './tracked-identity.js';
+import type { TrackingSources } from './tracking-sources.js';
+import { unavailableCarrierEvent } from './unavailable-carrier.js';
+
+export interface RefreshDeps {
+  db: Kysely<Database>;
+  sources: TrackingSources;
+  clock: () => number;
+  log: EngineLog;
+}
+
+/** Compressed simulations and carriers saying "retry now" would otherwise ask many times a second. */
+const MIN_REST_MS = 1000;
+
+const isFinished = (state: number) =>
+  state === DeliveryState.DELIVERED || state === DeliveryState.RETOUR;
+
+interface Timeline {
+  tracked: string;
+  since: number;
+}
+
+async function ask(
+  deps: RefreshDeps,
+  shipment: ShipmentToTrack,
+  timeline: Timeline,
+): Promise<{ fetched: FetchedTracking; timeScale: number } | 'nothing-to-ask'> {
+  const choice = chooseSource(shipment, deps.sources);
+  if (choice.kind === 'nothing-to-ask') return choice.kind;
+  if (choice.kind === 'unavailable') {
+    const event = unavailableCarrierEvent(choice.carrier, deps.clock());
+    const german = { ...event, msg: typeof event.msg === 'string' ? event.msg : event.msg.de };
+    return {
+      fetched: { result: { events: [german], signals: {} }, stored: [event] },
+      timeScale: 1,
+    };
+  }
+  const hints = {
+    addedAt: timeline.since,
+    destination: readAssignedAddress(shipment.assignedAddress),
+  };
+  const fetched = await fetchTracking(
+    choice.source,
+    choice.trackingNumber,
+    hints,
+    choice.bothLanguages,
+  );
+  return { fetched, timeScale: choice.timeScale };
+}
+
+/**
+ * One round for one shipment: ask its source, store state, window and events, record the
+ * delivery point on the round that finds it delivered, and book the next round, all in one
+ * transaction so that a crash leaves the job to be run again rather than half done.
+ */
+export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promise<void> {
+  const { db, clock } = deps;
+  const shipment = await findShipmentToTrack(db, job.shipmentId);
+  if (shipment === undefined || isFinished(shipment.currentState)) {
+    await finishJob(db, job);
+    return;
+  }
+  // An edit whose follow-up has not arrived yet: its timeline starts now.
+  const tracked = trackedIdentityOf(shipment);
+  const timeline: Timeline =
+    tracked === job.tracked ? { tracked, since: job.trackedSince } : { tracked, since: clock() };
+  const again = (inMs: number, attempts: number) =>
+    rescheduleJob(db, job, {
+      dueAt: clock() + Math.max(inMs, MIN_REST_MS),
+      attempts,
+      tracked: timeline.tracked,
+      trackedSince: timeline.since,
+    });
+
+  let asked;
+  try {
+    asked = await ask(deps, shipment, timeline);
+  } catch (error) {
+    if (error instanceof SourceQuotaError) {
+      deps.log.info({ shipmentId: shipment.id, err: error }, 'carrier quota reached');
+      await again(error.retryAfterMs ?? QUOTA_PAUSE, job.attempts);
+    } else {
+      const failures = job.attempts + 1;
+      deps.log.warn({ shipmentId: shipment.id, failures, err: error }, 'tracking source failed');
+      await again(backoffAfter(failures), failures);
+    }
+    return;
+  }
+  if (asked === 'nothing-to-ask') {
+    await finishJob(db, job);
+    return;
+  }
+
+  const { result, stored } = asked.fetched;
+  const now = clock();
+  const address = readAssignedAddress(shipment.assignedAddress);
+  const range = predictProphesyRange({
+    carrier: shipment.carrier,
+    events: result.events,
+    carrierWindow: result.carrierWindow ?? null,
+    now,
+  });
+  const state = computeState({
+    hasTrackingNumber: true,
+    fetched: true,
+    events: result.events,
+    hasDestination: shipment.assignedAddress !== null,
+    signals: result.signals,
+    markedDelivered: false,
+    window: { start: range.start * 1000, end: range.end * 1000 },
+    comparableLegDurations: [],
+    now,
+  });
+  const rest = restAfter({
+    state: state.currentState,
+    newestCode: newestEvent(result.events)?.code ?? null,
+    isPickupable: state.is_pickupable === 1,
+  });
+
+  await db.transaction().execute(async (trx) => {
+    const written = await recordTrackingResult(trx, shipment, {
+      currentState: state.currentState,
+      currentStateNew: null,
+      prophesyRange: { start: new Date(range.start * 1000), end: new Date(range.end * 1000) },
+      path: stored,
+      isPickupable: state.is_pickupable === 1,
+      isRedirect: state.is_redirect === 1,
+      isRescheduled: state.is_rescheduled === 1,
+    });
+    if (!written) {
+      // Edited meanwhile: the edit's own follow-up books the next round.
+      await finishJob(trx, job);
+      return;
+    }
+    if (
+      state.currentState === DeliveryState.DELIVERED &&
+      address !== null &&
+      shipment.carrier !== null
+    ) {
+      await insertDeliveryPoint(
+        trx,
+        deliveryPointOf(shipment.carrier, address, range.start * 1000, CARRIER_REPORTED_WEIGHT),
+      );
+    }
+    if (rest === null) {
+      await finishJob(trx, job);
+    } else {
+      await rescheduleJob(trx, job, {
+        dueAt: now + Math.max(rest * asked.timeScale, MIN_REST_MS),
+        attempts: 0,
+        tracked: timeline.tracked,
+        trackedSince: timeline.since,
+      });
+    }
+  });
+}

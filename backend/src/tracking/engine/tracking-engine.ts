@@ -1,0 +1,108 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import type { ShipmentTracker } from '../../shipments/shipment-tracker.js';
+import { findShipmentToTrack } from '../../shipments/tracking-result-repository.js';
+import type { EngineLog } from './engine-log.js';
+import { claimDueJobs, scheduleNow } from './job-queue.js';
+import { refreshShipment } from './refresh-shipment.js';
+import { trackedIdentityOf } from './tracked-identity.js';
+import type { TrackingSources } from './tracking-sources.js';
+
+export interface TrackingEngineOptions {
+  db: Kysely<Database>;
+  sources: TrackingSources;
+  /** Shipments asked about at the same time by this process. */
+  concurrency: number;
+  log: EngineLog;
+  /** Milliseconds since the epoch; tests move it instead of waiting. */
+  clock?: () => number;
+  /** How often the timer loop looks for due jobs. */
+  pollIntervalMs?: number;
+  /** How long a claimed job stays with its worker before another may take it over. */
+  leaseMs?: number;
+}
+
+export interface TrackingEngine extends ShipmentTracker {
+  /** Runs every job that is due, batch after batch, until none is left; answers how many ran. */
+  runDueJobs(): Promise<number>;
+  /** Starts the timer loop of this process. */
+  start(): void;
+  /** Stops the loop and waits for the round in progress. */
+  stop(): Promise<void>;
+}
+
+const DEFAULT_POLL_INTERVAL_MS = 1000;
+const DEFAULT_LEASE_MS = 5 * 60_000;
+
+/**
+ * Follows shipments at their carriers. The jobs live in the database, so several server
+ * processes on one PostgreSQL share the work and each job runs in one of them at a time.
+ */
+export function createTrackingEngine(options: TrackingEngineOptions): TrackingEngine {
+  const { db, log } = options;
+  const clock = options.clock ?? Date.now;
+  const pollIntervalMs = options.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS;
+  const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
+  const deps = { db, sources: options.sources, clock, log };
+  let timer: NodeJS.Timeout | null = null;
+  let round: Promise<void> | null = null;
+  let running = false;
+
+  async function runDueJobs(): Promise<number> {
+    let ran = 0;
+    for (;;) {
+      const jobs = await claimDueJobs(db, {
+        now: clock(),
+        limit: options.concurrency,
+        leaseMs,
+        claim: randomUUID(),
+      });
+      if (jobs.length === 0) return ran;
+      await Promise.all(
+        jobs.map((job) =>
+          refreshShipment(deps, job).catch((error: unknown) => {
+            // The lease runs out and another round takes the job up again.
+            log.error({ shipmentId: job.shipmentId, err: error }, 'tracking round failed');
+          }),
+        ),
+      );
+      ran += jobs.length;
+    }
+  }
+
+  function scheduleRound(): void {
+    timer = setTimeout(() => {
+      timer = null;
+      round = runDueJobs()
+        .then(
+          () => undefined,
+          (error: unknown) => log.error({ err: error }, 'tracking jobs could not be run'),
+        )
+        .finally(() => {
+          round = null;
+          if (running) scheduleRound();
+        });
+    }, pollIntervalMs);
+  }
+
+  return {
+    async follow(shipmentId) {
+      const shipment = await findShipmentToTrack(db, shipmentId);
+      if (shipment === undefined) return;
+      await scheduleNow(db, shipmentId, trackedIdentityOf(shipment), clock());
+    },
+    runDueJobs,
+    start() {
+      if (running) return;
+      running = true;
+      scheduleRound();
+    },
+    async stop() {
+      running = false;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      await round;
+    },
+  };
+}
