@@ -1,0 +1,21 @@
+import type { ForecastPoint, Position } from './forecast-point.js';
+
+export interface NearQuery {
+  carrier: string;
+  position: Position;
+  radiusMetres: number;
+  locationKey: string;
+  zip: string | null;
+  /** The first day to include, "YYYY-MM-DD". */
+  since: string;
+}
+
+/**
+ * Where the estimate gets its deliveries from. An answer holds the carrier's points from `since`
+ * on that lie within the radius, or carry the location key (compared without regard to case),
+ * or the postcode. It may hold more than that (a bounding box in place of the circle, say): the
+ * estimate sorts the points into its tiers itself.
+ */
+export interface DeliveryPointSource {
+  near(query: NearQuery): Promise<readonly ForecastPoint[]>;
+}
