@@ -35,4 +35,19 @@ export const routes: Routes = [
     path: 'offline',
     loadComponent: () => import('../pages/offline/offline.page').then((m) => m.OfflinePage),
   },
+  {
+    path: 'newdelivery',
+    loadComponent: () =>
+      import('../pages/newdelivery/newdelivery.page').then((m) => m.NewdeliveryPage),
+  },
+  {
+    path: 'iconselect',
+    loadComponent: () =>
+      import('../pages/newdelivery/iconselect/iconselect.page').then((m) => m.IconselectPage),
+  },
+  {
+    path: 'newaddress',
+    loadComponent: () =>
+      import('../pages/newaddress/newaddress.page').then((m) => m.NewaddressPage),
+  },
 ];

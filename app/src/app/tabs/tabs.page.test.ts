@@ -5,6 +5,7 @@ import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
 import { ConnectionService, ConnectionType } from '../../core/device/connection.service';
 import { NetworkStateService } from '../../core/network-state.service';
 import { UserService } from '../../core/user.service';
+import { DeliverySheets } from '../delivery-actions/delivery-sheets';
 import { TabsPage } from './tabs.page';
 
 class FakeUser {
@@ -29,6 +30,8 @@ describe('TabsPage', () => {
   let navigation: string[];
   let listenerRegistrations: number;
   let logged: string[];
+  let openNew: () => Promise<void>;
+  let newSheets: number;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -40,8 +43,11 @@ describe('TabsPage', () => {
     resume = new Subject<void>();
     navigation = [];
     listenerRegistrations = 0;
+    newSheets = 0;
+    openNew = async () => void newSheets++;
     TestBed.configureTestingModule({
       providers: [
+        { provide: DeliverySheets, useValue: { openNew: () => openNew() } },
         { provide: UserService, useValue: user },
         { provide: ConnectionService, useValue: { connectionType: async () => connectionType } },
         {
@@ -124,6 +130,23 @@ describe('TabsPage', () => {
       resume.next();
       expect(user.calls).toEqual([]);
       expect(resume.observed).toBe(false);
+    });
+  });
+
+  describe('the centre button', () => {
+    it('opens the sheet for a new shipment without leaving the tab', async () => {
+      const shell = await createShell();
+      await shell.openNewDelivery();
+      expect(newSheets).toBe(1);
+      expect(navigation).toEqual([]);
+    });
+
+    it('logs a sheet that cannot be opened', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      openNew = async () => Promise.reject(new Error('chunk not loaded'));
+      const shell = await createShell();
+      await expect(shell.openNewDelivery()).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith('New delivery sheet not opened', expect.any(Error));
     });
   });
 });

@@ -13,6 +13,7 @@ import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
 import { ConnectionService, ConnectionType } from '../../core/device/connection.service';
 import { NetworkStateService, OFFLINE_ROUTE } from '../../core/network-state.service';
 import { UserService } from '../../core/user.service';
+import { DeliverySheets } from '../delivery-actions/delivery-sheets';
 import { isResumeRefreshDue } from './resume-refresh';
 
 @Component({
@@ -27,6 +28,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly nav = inject(NavController);
   private readonly user = inject(UserService);
+  private readonly deliverySheets = inject(DeliverySheets);
 
   private resumeSubscription: Subscription | null = null;
 
@@ -45,6 +47,15 @@ export class TabsPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.resumeSubscription?.unsubscribe();
     this.resumeSubscription = null;
+  }
+
+  /** The centre button is no tab: the sheet opens above the current tab, which stays selected. */
+  async openNewDelivery(): Promise<void> {
+    try {
+      await this.deliverySheets.openNew();
+    } catch (error: unknown) {
+      console.warn('New delivery sheet not opened', error);
+    }
   }
 
   private async currentConnectionType(): Promise<ConnectionType> {

@@ -1,0 +1,38 @@
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Delivery } from '../../core/delivery';
+import { SheetService } from '../sheet.service';
+
+/** Loads the new and edit delivery sheet only when it is first opened. */
+export const NEWDELIVERY_PAGE_LOADER = new InjectionToken<() => Promise<Type<unknown>>>(
+  'NEWDELIVERY_PAGE_LOADER',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('../../pages/newdelivery/newdelivery.page').then((m) => m.NewdeliveryPage),
+  },
+);
+
+/** Opens the sheet that adds a shipment or edits one. */
+@Injectable({ providedIn: 'root' })
+export class DeliverySheets {
+  private readonly modals = inject(ModalController);
+  private readonly sheets = inject(SheetService);
+  private readonly loadPage = inject(NEWDELIVERY_PAGE_LOADER);
+
+  /** A plain full sheet in edit mode; resolves with whether the user saved a change. */
+  async openEdit(delivery: Delivery): Promise<boolean> {
+    const sheet = await this.modals.create({
+      component: await this.loadPage(),
+      componentProps: { delivery },
+    });
+    await sheet.present();
+    const { data } = await sheet.onWillDismiss<boolean>();
+    return data === true;
+  }
+
+  /** The bottom sheet for a new shipment. */
+  async openNew(): Promise<void> {
+    await this.sheets.open(await this.loadPage());
+  }
+}

@@ -1,0 +1,122 @@
+import {
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { IonAvatar, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Delivery } from '../../core/delivery';
+import { HelperService } from '../../core/helper.service';
+import { isRateable } from '../../core/rateable';
+import { UserService } from '../../core/user.service';
+import { CardFirstLine, CardTrailing, cardFirstLine, cardTrailing } from './card-face';
+import { registerCardIcons } from './card-icons';
+import { CardPress } from './card-press';
+
+/** One shipment as a row of a list; the list decides what a tap or a long press leads to. */
+@Component({
+  selector: 'app-delivery-card',
+  imports: [IonItem, IonAvatar, IonIcon, IonLabel, IonSpinner, TranslatePipe],
+  templateUrl: './delivery-card.component.html',
+  styleUrl: './delivery-card.component.scss',
+})
+export class DeliveryCardComponent implements OnInit, OnDestroy {
+  private readonly user = inject(UserService);
+  private readonly helper = inject(HelperService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+
+  readonly delivery = input.required<Delivery>();
+  readonly isSliding = input(false);
+  // The lists bind to these names; they keep the "on" the lint rule would drop.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onClick = output<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onLongPress = output<void>();
+
+  private readonly press = new CardPress({
+    isSliding: () => this.isSliding(),
+    tap: () => this.zone.run(() => this.onClick.emit()),
+    longPress: () => this.zone.run(() => this.onLongPress.emit()),
+  });
+  private readonly detachers: (() => void)[] = [];
+
+  /** A click without pointer (Enter or Space on the focused row) is a tap as well. */
+  private readonly keyboardClick = (event: MouseEvent): void => {
+    if (event.detail === 0 && !this.isSliding()) {
+      this.zone.run(() => this.onClick.emit());
+    }
+  };
+
+  constructor() {
+    registerCardIcons();
+  }
+
+  ngOnInit(): void {
+    this.initGesture();
+  }
+
+  ngOnDestroy(): void {
+    this.press.stopTimer();
+    this.detachers.forEach((detach) => detach());
+  }
+
+  /**
+   * Plain pointer listeners rather than a captured gesture: a gesture that captures at touch-down
+   * would keep pull-to-refresh and the page swipe from starting on a card. They and the press
+   * timer run outside Angular, so that moves and ticks redraw nothing; only a tap or a long press
+   * comes back in.
+   */
+  initGesture(): void {
+    this.zone.runOutsideAngular(() => this.attachListeners(this.host.nativeElement));
+  }
+
+  isRateable(): boolean {
+    return isRateable(this.delivery(), this.user.getNow());
+  }
+
+  protected firstLine(): CardFirstLine {
+    return cardFirstLine(this.delivery());
+  }
+
+  protected trailing(): CardTrailing {
+    return cardTrailing(this.delivery(), this.isRateable());
+  }
+
+  protected prophesy(): string {
+    return this.helper.buildProphesy(this.delivery());
+  }
+
+  private attachListeners(element: HTMLElement): void {
+    this.listen(element, 'pointerdown', (event) => {
+      // A mouse that leaves the card before its button comes up must still end the press here.
+      element.setPointerCapture?.(event.pointerId);
+      this.press.down(event.clientY);
+    });
+    this.listen(element, 'pointermove', (event) => this.press.move(event.clientY));
+    this.listen(element, 'pointerup', () => this.press.up());
+    this.listen(element, 'pointercancel', () => this.press.cancel());
+    element.addEventListener('click', this.keyboardClick);
+    this.detachers.push(() => element.removeEventListener('click', this.keyboardClick));
+  }
+
+  /** Only the first finger presses; a second one on the same card changes nothing. */
+  private listen(
+    element: HTMLElement,
+    type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel',
+    handler: (event: PointerEvent) => void,
+  ): void {
+    const primary = (event: PointerEvent) => {
+      if (event.isPrimary) {
+        handler(event);
+      }
+    };
+    element.addEventListener(type, primary, { passive: true });
+    this.detachers.push(() => element.removeEventListener(type, primary));
+  }
+}
