@@ -50,4 +50,9 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/newaddress/newaddress.page').then((m) => m.NewaddressPage),
   },
+  {
+    path: 'prognose',
+    loadComponent: () =>
+      import('../pages/tracking/prognose/prognose.page').then((m) => m.PrognosePage),
+  },
 ];

@@ -12,6 +12,25 @@ export const tabsRoutes: Routes = [
       import('../../pages/deliveries/deliveries.page').then((m) => m.DeliveriesPage),
   },
   {
+    path: 'deliveries/tracking',
+    loadComponent: () => import('../../pages/tracking/tracking.page').then((m) => m.TrackingPage),
+  },
+  {
+    path: 'deliveries/details',
+    loadComponent: () =>
+      import('../../pages/tracking/details/details.page').then((m) => m.DetailsPage),
+  },
+  {
+    path: 'deliveries/pathitem',
+    loadComponent: () =>
+      import('../../pages/tracking/pathitem/pathitem.page').then((m) => m.PathitemPage),
+  },
+  {
+    path: 'deliveries/prognose',
+    loadComponent: () =>
+      import('../../pages/tracking/prognose/prognose.page').then((m) => m.PrognosePage),
+  },
+  {
     path: 'times',
     loadComponent: () => import('../../pages/times/times.page').then((m) => m.TimesPage),
   },
