@@ -23,6 +23,7 @@ import { loadCarrierList } from './carriers/carrier-list.js';
 import { carriersRoutes } from './carriers/carriers.routes.js';
 import type { Config } from './config/config.js';
 import type { Database } from './db/schema.js';
+import { forecastRoutes } from './forecasts/forecast-routes.js';
 import { geocodingRoutes } from './geocoding/geocoding-routes.js';
 import { photonClientFor } from './geocoding/photon-client.js';
 import { PlaceIndex } from './geocoding/place-index.js';
@@ -146,6 +147,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(errorReportRoutes(db));
       await api.register(addressRoutes(new Addresses(db)));
       await api.register(preferenceRoutes(db));
+      await api.register(forecastRoutes(db, now));
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),
         photon: photonClientFor(config.geocoding),

@@ -1,12 +1,25 @@
 import { ADDRESS_ID_PATTERN } from './address-id.js';
 
-const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+/**
+ * PostgreSQL texts and JSON values hold neither the NUL character nor half of a surrogate pair
+ * (a JSON value refuses both, a text would get a replacement character), so no stored text may.
+ */
+export const STORABLE_TEXT_PATTERN = '^[^\\u0000\\ud800-\\udfff]*$';
+
+const optionalText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength, pattern: STORABLE_TEXT_PATTERN }) as const;
 
 /** The fields every address record carries, in the limits we accept them. */
 export const addressFields = {
   name: optionalText(200),
-  formatted: { type: 'string', minLength: 1, maxLength: 500 },
-  zip: { type: ['integer', 'string'], minimum: 0, maximum: 99_999_999, maxLength: 16 },
+  formatted: { type: 'string', minLength: 1, maxLength: 500, pattern: STORABLE_TEXT_PATTERN },
+  zip: {
+    type: ['integer', 'string'],
+    minimum: 0,
+    maximum: 99_999_999,
+    maxLength: 16,
+    pattern: STORABLE_TEXT_PATTERN,
+  },
   country: optionalText(100),
   state: optionalText(100),
   street_name: optionalText(200),

@@ -171,6 +171,8 @@ export interface DeliveryPointsTable {
   weekday: number;
   minute_of_day: number;
   weight: number;
+  /** Postcode of the address; null for points recorded before it was kept, or when unknown. */
+  zip: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface Database {

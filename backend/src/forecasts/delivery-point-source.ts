@@ -14,7 +14,8 @@ export interface NearQuery {
  * Where the estimate gets its deliveries from. An answer holds the carrier's points from `since`
  * on that lie within the radius, or carry the location key (compared without regard to case),
  * or the postcode. It may hold more than that (a bounding box in place of the circle, say): the
- * estimate sorts the points into its tiers itself.
+ * estimate sorts the points into its tiers itself. Where there are very many, it may hold only
+ * the newest of them.
  */
 export interface DeliveryPointSource {
   near(query: NearQuery): Promise<readonly ForecastPoint[]>;

@@ -21,6 +21,8 @@ export interface TokenChecker {
 export const USER_ROUTE_PREFIX = '/v1/app/user/:userId';
 
 const userIdPattern = /^[1-9][0-9]{0,9}$/;
+// Account ids are 32-bit integers in the store; a larger number can name no account.
+const largestUserId = 2_147_483_647;
 
 function refusal(): HttpError {
   return new HttpError(401, 'A valid token of this account is required.');
@@ -49,6 +51,7 @@ export function registerUserAuthorization(app: FastifyInstance, tokens: TokenChe
     const token = queryToken(request);
     if (!userIdPattern.test(rawUserId) || typeof token !== 'string') throw refusal();
     const userId = Number(rawUserId);
+    if (userId > largestUserId) throw refusal();
     const tokenHash = await tokens.tokenHashOf(userId, token);
     if (tokenHash === null) throw refusal();
     request.authenticatedUser = { userId, tokenHash };

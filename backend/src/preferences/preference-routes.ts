@@ -48,13 +48,17 @@ const flagBody = (key: string, names: object) =>
     required: ['token', 'id', key, 'value'],
   }) as const;
 
-const deviceText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+/** PostgreSQL texts hold neither the NUL character nor half of a surrogate pair. */
+const STORABLE_TEXT_PATTERN = '^[^\\u0000\\ud800-\\udfff]*$';
+
+const deviceText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength, pattern: STORABLE_TEXT_PATTERN }) as const;
 
 const pushSchema = {
   type: 'object',
   properties: {
     hwId: deviceText(200),
-    name: { type: 'string', minLength: 1, maxLength: 200 },
+    name: { type: 'string', minLength: 1, maxLength: 200, pattern: STORABLE_TEXT_PATTERN },
     pushToken: deviceText(1024),
     userId: deviceText(200),
   },

@@ -44,7 +44,13 @@ export function errorReportRoutes(db: Executor): FastifyPluginAsync {
             type: 'object',
             properties: {
               parcel: { type: 'string', minLength: 2, maxLength: MAX_PARCEL_TEXT },
-              userMessage: { type: 'string', maxLength: 5000, pattern: '\\S' },
+              // Something besides spaces, and neither the NUL character nor half of a surrogate pair,
+              // which PostgreSQL texts cannot hold.
+              userMessage: {
+                type: 'string',
+                maxLength: 5000,
+                pattern: '^(?=[\\s\\S]*\\S)[^\\u0000\\ud800-\\udfff]*$',
+              },
               // The phone's local time with its offset: "YYYY-MM-DDTHH:mm:ss+hh:mm".
               userISOTimestamp: {
                 type: 'string',

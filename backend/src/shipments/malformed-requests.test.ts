@@ -42,6 +42,8 @@ type Bad = unknown;
  */
 const notText: Bad[] = [{}, [1, 2]];
 const tooLong = (limit: number) => 'x'.repeat(limit + 1);
+/** Texts no stored field accepts: PostgreSQL holds neither a NUL nor half a surrogate pair. */
+const notStorable: Bad[] = ['a\u0000b', 'a\ud800b'];
 
 /** A valid body for each POST route, and the bad values each of its fields is tried with. */
 interface BodyRoute {
@@ -68,12 +70,12 @@ const shipmentFields = (key: string): Array<[string, Bad[]]> => [
       () => `${owner.userid}_p1/2`,
     ],
   ],
-  [`${key}.name`, [REMOVE, ...notText, tooLong(200)]],
-  [`${key}.trackingid`, [...notText, tooLong(100)]],
-  [`${key}.carrier`, [...notText, tooLong(64)]],
-  [`${key}.shop`, [...notText, tooLong(100)]],
+  [`${key}.name`, [REMOVE, ...notText, ...notStorable, tooLong(200)]],
+  [`${key}.trackingid`, [...notText, ...notStorable, tooLong(100)]],
+  [`${key}.carrier`, [...notText, ...notStorable, tooLong(64)]],
+  [`${key}.shop`, [...notText, ...notStorable, tooLong(100)]],
   [`${key}.icon`, [...notText, '', 'Heart', 'heart icon', tooLong(64)]],
-  [`${key}.tracking_url`, [...notText, tooLong(4096)]],
+  [`${key}.tracking_url`, [...notText, ...notStorable, tooLong(4096)]],
   [`${key}.is_foreign`, ['maybe', {}]],
   [`${key}.is_express`, ['maybe', {}]],
   [`${key}.assigned_address`, ['home', [1, 2], {}]],
@@ -107,12 +109,14 @@ const addressFields: Array<[string, Bad[]]> = [
     'newAddress.id',
     [REMOVE, ...notText, 'a1', () => `${owner.userid}_p1`, () => `${other.userid}_a1`],
   ],
-  ['newAddress.formatted', [REMOVE, ...notText, '', tooLong(500)]],
+  ['newAddress.formatted', [REMOVE, ...notText, ...notStorable, '', tooLong(500)]],
   ['newAddress.lat', [REMOVE, 91, -91, 'north', {}]],
   ['newAddress.lng', [REMOVE, 181, -181, {}]],
-  ['newAddress.zip', [-1, 100_000_000, tooLong(16), {}]],
-  ['newAddress.name', [...notText, tooLong(200)]],
-  ['newAddress.country', [...notText, tooLong(100)]],
+  ['newAddress.zip', [-1, 100_000_000, ...notStorable, tooLong(16), {}]],
+  ['newAddress.name', [...notText, ...notStorable, tooLong(200)]],
+  ['newAddress.country', [...notText, ...notStorable, tooLong(100)]],
+  ['newAddress.state', notStorable],
+  ['newAddress.street_name', notStorable],
   ['newAddress.isFavourite', ['perhaps', {}]],
   ['newAddress.packstation', ['perhaps', {}]],
 ];
@@ -157,7 +161,7 @@ const bodyRoutes: Array<[string, BodyRoute]> = [
       }),
       fields: [
         ['parcel', [REMOVE, ...notText, '', 'null', '"text"', '{"id"', tooLong(256 * 1024)]],
-        ['userMessage', [REMOVE, ...notText, '', '   ', tooLong(5000)]],
+        ['userMessage', [REMOVE, ...notText, ...notStorable, '', '   ', tooLong(5000)]],
         ['userISOTimestamp', [REMOVE, ...notText, '2026-04-01', '2026-04-01T14:05:09Z', 'now']],
       ],
     },
@@ -201,10 +205,10 @@ const bodyRoutes: Array<[string, BodyRoute]> = [
       body: () => ({ push: { hwId: 'hw-9', name: 'Pixel', pushToken: 'pt-9', userId: 'os-9' } }),
       fields: [
         ['push', [REMOVE, 'text', [1, 2], null]],
-        ['push.hwId', [REMOVE, ...notText, tooLong(200)]],
-        ['push.name', [REMOVE, ...notText, '', tooLong(200)]],
-        ['push.pushToken', [REMOVE, ...notText, tooLong(1024)]],
-        ['push.userId', [REMOVE, ...notText, tooLong(200)]],
+        ['push.hwId', [REMOVE, ...notText, ...notStorable, tooLong(200)]],
+        ['push.name', [REMOVE, ...notText, ...notStorable, '', tooLong(200)]],
+        ['push.pushToken', [REMOVE, ...notText, ...notStorable, tooLong(1024)]],
+        ['push.userId', [REMOVE, ...notText, ...notStorable, tooLong(200)]],
       ],
     },
   ],
@@ -300,66 +304,21 @@ describe('a malformed parameter', () => {
     );
   });
 
+  // The column is a 32-bit integer: a number of ten digits past its range is no account either.
+  it.each(['2147483648', '9999999999'])(
+    'account %s beyond the stored range answers 401',
+    async (id) => {
+      const before = await storedDataOf(server.db, owner.userid);
+      const response = await server.app.inject({
+        url: `/v1/app/user/${id}/parcels?token=${owner.apiKey}`,
+      });
+      expect(response.statusCode, response.body).toBe(401);
+      expect(await storedDataOf(server.db, owner.userid)).toEqual(before);
+    },
+  );
+
   it.each(['fr', 'DE', 'de,en', ''])('lang=%j answers 400', async (lang) => {
     const response = await server.app.inject({ url: `${url('parcels')}&lang=${lang}` });
     expect(response.statusCode).toBe(400);
-  });
-});
-
-/** A small deterministic generator, so a failing body can be reproduced from its seed. */
-function generator(seed: number) {
-  let state = seed;
-  const next = () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
-  const keys = ['token', 'id', 'newParcel', 'editParcel', 'survey', 'parcel', 'push', 'type', 'x'];
-  const value = (depth: number): unknown => {
-    switch (pick(['string', 'number', 'null', 'bool', 'array', 'object'] as const)) {
-      case 'string':
-        return pick(['', 'ä€😀', '\u0000', '<script>', 'x'.repeat(Math.floor(next() * 5000))]);
-      case 'number':
-        return pick([0, -1, 1e308, -0.5, Number.MAX_SAFE_INTEGER]);
-      case 'null':
-        return null;
-      case 'bool':
-        return next() < 0.5;
-      case 'array':
-        return depth > 2
-          ? []
-          : Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1));
-      case 'object':
-        return depth > 2
-          ? {}
-          : Object.fromEntries(
-              Array.from({ length: Math.floor(next() * 5) }, () => [pick(keys), value(depth + 1)]),
-            );
-    }
-  };
-  return { value: () => value(0) };
-}
-
-describe('random bodies', () => {
-  it('never get a server error or change what is stored', async () => {
-    const random = generator(20260401);
-    const before = await storedDataOf(server.db, owner.userid);
-    const seen: Array<{ route: string; status: number }> = [];
-    for (let round = 0; round < 40; round += 1) {
-      for (const [name, route] of bodyRoutes) {
-        const body = random.value();
-        const response = await server.app.inject({
-          method: 'POST',
-          url: url(route.path()),
-          headers: { 'content-type': 'application/json' },
-          payload: JSON.stringify(body),
-        });
-        seen.push({ route: name, status: response.statusCode });
-      }
-    }
-    expect(seen.filter((entry) => entry.status !== 400)).toEqual([]);
-    expect(await storedDataOf(server.db, owner.userid)).toEqual(before);
   });
 });

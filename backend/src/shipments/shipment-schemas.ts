@@ -1,4 +1,4 @@
-import { addressFields } from '../addresses/address-schema.js';
+import { addressFields, STORABLE_TEXT_PATTERN } from '../addresses/address-schema.js';
 import { SHIPMENT_ID_PATTERN } from './shipment-id.js';
 
 const yesNo = { type: 'integer', enum: [-1, 0, 1] } as const;
@@ -66,7 +66,7 @@ export const assignedAddressSchema = {
 } as const;
 
 const optionalText = (maxLength: number) =>
-  ({ type: ['string', 'null'], maxLength, default: null }) as const;
+  ({ type: ['string', 'null'], maxLength, pattern: STORABLE_TEXT_PATTERN, default: null }) as const;
 
 /**
  * The shipment as the app holds it. Fields the service computes itself (state, window, events,
@@ -76,12 +76,17 @@ export const incomingShipmentSchema = {
   type: 'object',
   properties: {
     id: { type: 'string', pattern: SHIPMENT_ID_PATTERN },
-    name: { type: 'string', maxLength: 200 },
+    name: { type: 'string', maxLength: 200, pattern: STORABLE_TEXT_PATTERN },
     trackingid: optionalText(100),
     carrier: optionalText(64),
     shop: optionalText(100),
     icon: { type: 'string', pattern: '^[a-z0-9-]{1,64}$', default: 'heart' },
-    tracking_url: { type: 'string', maxLength: 4096, default: '' },
+    tracking_url: {
+      type: 'string',
+      maxLength: 4096,
+      pattern: STORABLE_TEXT_PATTERN,
+      default: '',
+    },
     assigned_address: { ...assignedAddressSchema, default: null },
     survey: { anyOf: [{ type: 'null' }, surveySchema], default: null },
     is_foreign: { type: 'boolean', default: false },

@@ -9,6 +9,7 @@ import * as pushRegistrations from './007_push_registrations.js';
 import * as trackingJobs from './008_tracking_jobs.js';
 import * as deliveryPoints from './009_delivery_points.js';
 import * as places from './010_places.js';
+import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_tracking_jobs': trackingJobs,
   '009_delivery_points': deliveryPoints,
   '010_places': places,
+  '011_delivery_point_markers': deliveryPointMarkers,
 };

@@ -76,7 +76,8 @@ export function aSurvey(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const TABLES_OF_AN_ACCOUNT = [
+/** The tables that hold an account's data, each by a `user_id` column. */
+export const TABLES_OF_AN_ACCOUNT = [
   'shipments',
   'shipment_tallies',
   'delivery_error_reports',

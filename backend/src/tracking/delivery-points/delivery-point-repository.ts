@@ -10,6 +10,7 @@ export async function insertDeliveryPoint(db: Kysely<Database>, point: DeliveryP
       lat: point.lat,
       lng: point.lng,
       location_key: point.locationKey,
+      zip: point.zip,
       local_date: point.localDate,
       weekday: point.weekday,
       minute_of_day: point.minuteOfDay,

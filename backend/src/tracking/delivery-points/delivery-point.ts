@@ -12,6 +12,8 @@ export interface DeliveryPoint {
   lat: number;
   lng: number;
   locationKey: string;
+  /** Postcode of the address, when the app knew it. */
+  zip: string | null;
   /** The Berlin calendar day, "YYYY-MM-DD". */
   localDate: string;
   /** 0 for Sunday to 6 for Saturday. */
@@ -41,6 +43,7 @@ export function deliveryPointOf(
     carrier: carrierIdOf(carrier) ?? carrier.trim(),
     ...coarsenPosition(address),
     locationKey: locationKeyOf(address),
+    zip: address.zip,
     localDate: `${date.year}-${twoDigits(date.month)}-${twoDigits(date.day)}`,
     weekday: weekdayOf(date),
     minuteOfDay: Math.floor(berlinMinuteOfDay(deliveredAt)),

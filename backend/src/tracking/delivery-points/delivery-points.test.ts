@@ -54,6 +54,7 @@ describe('delivery points', () => {
       'minute_of_day',
       'weekday',
       'weight',
+      'zip',
     ]);
     const deliveredAt = (wire.prophesy_range as { start: number }).start * 1000;
     const wall = berlinWallTime(deliveredAt);
@@ -63,6 +64,7 @@ describe('delivery points', () => {
       minute_of_day: wall.hour * 60 + wall.minute,
       weekday: new Date(Date.UTC(wall.year, wall.month - 1, wall.day)).getUTCDay(),
       weight: 1,
+      zip: '10827',
     });
     expect(point.local_date.toISOString().slice(0, 10)).toBe(
       `${wall.year}-${String(wall.month).padStart(2, '0')}-${String(wall.day).padStart(2, '0')}`,

@@ -16,6 +16,7 @@ import { readAssignedAddress } from './assigned-address.js';
 import { fetchTracking, type FetchedTracking } from './bilingual-fetch.js';
 import { type ClaimedJob, finishJob, rescheduleJob } from './job-queue.js';
 import { backoffAfter, QUOTA_PAUSE, restAfter } from './refresh-intervals.js';
+import { withCrowdTimeOfDay } from './crowd-window.js';
 import { chooseSource } from './source-choice.js';
 import type { EngineLog } from './engine-log.js';
 import { trackedIdentityOf } from './tracked-identity.js';
@@ -114,12 +115,18 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
   const { result, stored } = asked.fetched;
   const now = clock();
   const address = readAssignedAddress(shipment.assignedAddress);
+  const carrierWindow = result.carrierWindow ?? null;
   const range = predictProphesyRange({
     carrier: shipment.carrier,
     events: result.events,
-    carrierWindow: result.carrierWindow ?? null,
+    carrierWindow,
     now,
   });
+  const delivered = newestEvent(result.events)?.code === 'CODE_DELIVERED';
+  const shown =
+    carrierWindow === null && !delivered && address !== null && shipment.carrier !== null
+      ? await withCrowdTimeOfDay(db, shipment.carrier, address, range, now)
+      : range;
   const state = computeState({
     hasTrackingNumber: true,
     fetched: true,
@@ -127,6 +134,8 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
     hasDestination: shipment.assignedAddress !== null,
     signals: result.signals,
     markedDelivered: false,
+    // Late is judged by the carrier's own hours: the crowd's window is what usually happens,
+    // not a promise, and a round that runs late is no reason to warn.
     window: { start: range.start * 1000, end: range.end * 1000 },
     comparableLegDurations: [],
     now,
@@ -141,7 +150,7 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
     const written = await recordTrackingResult(trx, shipment, {
       currentState: state.currentState,
       currentStateNew: null,
-      prophesyRange: { start: new Date(range.start * 1000), end: new Date(range.end * 1000) },
+      prophesyRange: { start: new Date(shown.start * 1000), end: new Date(shown.end * 1000) },
       path: stored,
       isPickupable: state.is_pickupable === 1,
       isRedirect: state.is_redirect === 1,

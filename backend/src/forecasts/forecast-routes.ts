@@ -1,0 +1,97 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { berlinDateOf } from '../tracking/berlin-time.js';
+import { carrierIdOf } from '../carriers/carrier-id.js';
+import { deliveryMarkers } from './delivery-markers.js';
+import { deliveryPointTable } from './delivery-point-table.js';
+import {
+  boxParams,
+  carrierList,
+  boxOf,
+  carrierListParams,
+  forecastQuery,
+  languageOf,
+  locationKeyOf,
+  oneCarrierParams,
+  positionOf,
+  type BoxParams,
+  type CarrierListParams,
+  type ForecastQuery,
+  type OneCarrierParams,
+} from './forecast-params.js';
+import { todayRows, weekRows } from './forecast-rows.js';
+
+const rowsAnswer = {
+  200: {
+    type: 'array',
+    items: { type: 'array', items: { type: 'string' }, minItems: 2, maxItems: 2 },
+  },
+} as const;
+
+const markersAnswer = {
+  200: {
+    type: 'array',
+    items: {
+      type: 'object',
+      properties: {
+        lat: { type: 'number' },
+        lng: { type: 'number' },
+        delivered_at: { type: 'string' },
+      },
+      required: ['lat', 'lng', 'delivered_at'],
+    },
+  },
+} as const;
+
+/** Points are stored under the carrier's id where it has one, as the engine records them. */
+const storedCarrier = (carrier: string): string => carrierIdOf(carrier) ?? carrier.trim();
+
+/** Today's and the week's forecasts and the delivery points of a map area; none needs an account. */
+export function forecastRoutes(db: Kysely<Database>, now: () => number): FastifyPluginAsync {
+  const source = deliveryPointTable(db);
+  return async (app) => {
+    app.get<{ Params: CarrierListParams; Querystring: ForecastQuery }>(
+      '/info/prophesytoday/carrier/:carriers/lat/:lat/lng/:lng/location/*',
+      { schema: { params: carrierListParams, querystring: forecastQuery, response: rowsAnswer } },
+      async (request) => {
+        const { params } = request;
+        const place = {
+          position: positionOf(params),
+          locationKey: locationKeyOf(params['*']),
+        };
+        const today = berlinDateOf(now());
+        return todayRows(
+          source,
+          carrierList(params.carriers),
+          place,
+          today,
+          languageOf(request.query),
+        );
+      },
+    );
+
+    app.get<{ Params: OneCarrierParams; Querystring: ForecastQuery }>(
+      '/info/prophesy/carrier/:carrier/lat/:lat/lng/:lng/location/*',
+      { schema: { params: oneCarrierParams, querystring: forecastQuery, response: rowsAnswer } },
+      async (request) => {
+        const { params } = request;
+        const place = {
+          position: positionOf(params),
+          locationKey: locationKeyOf(params['*']),
+        };
+        const today = berlinDateOf(now());
+        return weekRows(source, params.carrier.trim(), place, today, languageOf(request.query));
+      },
+    );
+
+    app.get<{ Params: BoxParams }>(
+      '/info/marker/carrier/:carrier/latNE/:latNE/lngNE/:lngNE/latSW/:latSW/lngSW/:lngSW',
+      { schema: { params: boxParams, response: markersAnswer } },
+      async (request) => {
+        const { params } = request;
+        return deliveryMarkers(db, storedCarrier(params.carrier), boxOf(params));
+      },
+    );
+  };
+}

@@ -1,0 +1,64 @@
+import { carrierIdOf } from '../carriers/carrier-id.js';
+import type { Language } from '../shipments/shipment-wire-form.js';
+import { weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
+import { deliveryHoursOf } from '../tracking/carrier-delivery-hours.js';
+import { isDeliveryDay } from '../tracking/delivery-days.js';
+import { estimateDays } from './crowd-estimate.js';
+import { noDeliveryText, weekdayName } from './day-texts.js';
+import type { DeliveryPointSource } from './delivery-point-source.js';
+import type { Position } from './forecast-point.js';
+import { weekForecastDays } from './week-days.js';
+import { forecastValueText } from './window-text.js';
+
+/** A line of a forecast list as the app shows it: label, value. */
+export type ForecastRow = [label: string, value: string];
+
+export interface ForecastPlace {
+  position: Position;
+  locationKey: string;
+}
+
+const carrierLabel = (carrier: string): string => carrierIdOf(carrier) ?? carrier;
+
+const placeOf = (carrier: string, place: ForecastPlace) => ({ carrier, ...place, zip: null });
+
+/** Today's forecast: one row per carrier, in the order asked. */
+export async function todayRows(
+  source: DeliveryPointSource,
+  carriers: readonly string[],
+  place: ForecastPlace,
+  today: CalendarDate,
+  lang: Language,
+): Promise<ForecastRow[]> {
+  return Promise.all(
+    carriers.map(async (carrier): Promise<ForecastRow> => {
+      if (!isDeliveryDay(today, deliveryHoursOf(carrier))) {
+        return [carrierLabel(carrier), noDeliveryText(lang)];
+      }
+      const [estimate] = await estimateDays(source, placeOf(carrier, place), [today]);
+      return [carrierLabel(carrier), forecastValueText(estimate, lang)];
+    }),
+  );
+}
+
+/** The carrier's forecast for the coming days, labelled with the weekday names. */
+export async function weekRows(
+  source: DeliveryPointSource,
+  carrier: string,
+  place: ForecastPlace,
+  today: CalendarDate,
+  lang: Language,
+): Promise<ForecastRow[]> {
+  const days = weekForecastDays(today, carrier);
+  const delivering = days.filter((day) => day.delivers);
+  const estimates = await estimateDays(
+    source,
+    placeOf(carrier, place),
+    delivering.map((day) => day.date),
+  );
+  return days.map((day): ForecastRow => {
+    const label = weekdayName(weekdayOf(day.date), lang);
+    if (!day.delivers) return [label, noDeliveryText(lang)];
+    return [label, forecastValueText(estimates[delivering.indexOf(day)], lang)];
+  });
+}

@@ -1,0 +1,58 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+
+export interface StoredPoint {
+  carrier: string;
+  lat: number;
+  lng: number;
+  location_key: string;
+  zip: string | null;
+  local_date: string;
+  weekday: number;
+  minute_of_day: number;
+  weight: number;
+}
+
+/** A DHL delivery at 10:00 on Tuesday 2025-03-04 in Hauptstraße, Berlin. */
+export function aStoredPoint(overrides: Partial<StoredPoint> = {}): StoredPoint {
+  return {
+    carrier: 'DHL',
+    lat: 52.4849,
+    lng: 13.3556,
+    location_key: 'deutschland-be_hauptstraße',
+    zip: '10827',
+    local_date: '2025-03-04',
+    weekday: 2,
+    minute_of_day: 600,
+    weight: 1,
+    ...overrides,
+  };
+}
+
+export async function storePoints(db: Kysely<Database>, points: readonly StoredPoint[]) {
+  if (points.length > 0)
+    await db
+      .insertInto('delivery_points')
+      .values([...points])
+      .execute();
+}
+
+/** `count` daily deliveries before `lastDay` (exclusive), their minutes spread over a span. */
+export function dailyPoints(
+  count: number,
+  lastDay: string,
+  minutes: { first: number; last: number },
+  overrides: Partial<StoredPoint> = {},
+): StoredPoint[] {
+  const end = Date.parse(`${lastDay}T00:00:00Z`);
+  return Array.from({ length: count }, (_, index) => {
+    const day = new Date(end - (index + 1) * 86_400_000);
+    const spread = count === 1 ? 0 : index / (count - 1);
+    return aStoredPoint({
+      local_date: day.toISOString().slice(0, 10),
+      weekday: day.getUTCDay(),
+      minute_of_day: Math.round(minutes.first + spread * (minutes.last - minutes.first)),
+      ...overrides,
+    });
+  });
+}

@@ -1,0 +1,167 @@
+// p50 and p99 latency of the three forecast requests (today's forecast for the six carriers, one
+// carrier's week, the delivery points of a street-level map box) with 1,000,000 stored delivery
+// points, at 20 concurrent connections, on PGlite and on PostgreSQL; each as a ratio to
+// `info/version` against the same server in the same run, so the figures compare across machines.
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { sql } from 'kysely';
+import { tsImport } from 'tsx/esm/api';
+import { startBackend } from '../scripts/lib/backend-server.mjs';
+import { freePort } from '../scripts/lib/free-port.mjs';
+import { ensureInstalled } from '../scripts/lib/install.mjs';
+import { withTempDir } from './lib/temp-dir.mjs';
+
+const POINTS = 1_000_000;
+/** Of them around the measured address, on its street and the streets nearby. */
+const NEARBY = 50_000;
+const durationMs = 5_000;
+const warmupMs = 1_000;
+const connections = 20;
+
+const HOME = { lat: 52.4849, lng: 13.3556 };
+const LOCATION = encodeURIComponent('deutschland-be_Hauptstraße');
+const at = `lat/${HOME.lat}/lng/${HOME.lng}/location/${LOCATION}`;
+// About what a phone shows at zoom 16.
+const box = `latNE/${HOME.lat + 0.006}/lngNE/${HOME.lng + 0.009}/latSW/${HOME.lat - 0.006}/lngSW/${HOME.lng - 0.009}`;
+const REQUESTS = [
+  ['info/version', 'info/version'],
+  [
+    'prophesytoday (6 carriers)',
+    `info/prophesytoday/carrier/DHL,HERMES,DPD,UPS,GLS,AMAZON/${at}?token=x`,
+  ],
+  ['prophesy (week, DHL)', `info/prophesy/carrier/DHL/${at}?token=x`],
+  ['marker (box, DHL)', `info/marker/carrier/DHL/${box}`],
+];
+
+// Coarsened to a grid of about 30 m, as the engine stores them; dates over the half year the
+// estimate reads; Berlin keys and postcodes near home, made-up ones elsewhere in Germany.
+const FILL = `
+  with raw as (
+    select n,
+      case when n <= $1 then 52.4849 + (((n * 7919) % 27000) / 1000000.0) - 0.0135
+           else 47.3 + ((n * 104729) % 7700000) / 1000000.0 end as lat,
+      case when n <= $1 then 13.3556 + (((n * 15485863) % 44000) / 1000000.0) - 0.022
+           else 5.9 + ((n * 1299709) % 9100000) / 1000000.0 end as lng,
+      current_date - ((n * 31) % 182)::int as day
+    from generate_series(1::bigint, $2::bigint) as n
+  )
+  insert into delivery_points
+    (carrier, lat, lng, location_key, zip, local_date, weekday, minute_of_day, weight)
+  select (array['DHL','Hermes','DPD','UPS','GLS','AMAZON'])[1 + n % 6],
+    round(lat / 0.00027) * 0.00027, round(lng / 0.00045) * 0.00045,
+    case when n <= $1 then (array['deutschland-be_hauptstraße','deutschland-be_lindenstraße',
+      'deutschland-be_schulstraße','deutschland-be_gartenstraße'])[1 + n % 4]
+      else 'deutschland-xx_straße ' || (n % 200000) end,
+    case when n <= $1 then (array['10827','10823','10829'])[1 + n % 3]
+      else lpad(((n * 13) % 99999)::text, 5, '0') end,
+    day, extract(dow from day)::smallint, 480 + (n * 37) % 600 + (n % 7) * 3,
+    case when n % 10 = 0 then 0.5 else 1 end
+  from raw`;
+
+async function fill(storeOptions) {
+  const { openStore } = await tsImport('../backend/src/db/database.ts', import.meta.url);
+  const { migrateToLatest } = await tsImport('../backend/src/db/migrate.ts', import.meta.url);
+  const store = await openStore(storeOptions);
+  try {
+    await migrateToLatest(store.db);
+    const started = performance.now();
+    const text = FILL.replaceAll('$1', String(NEARBY)).replace('$2', String(POINTS));
+    await sql.raw(text).execute(store.db);
+    await sql`analyze delivery_points`.execute(store.db);
+    const counted = await sql`select count(*)::int as count from delivery_points`.execute(store.db);
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    console.log(`  ${counted.rows[0].count} delivery points stored in ${seconds} s`);
+  } finally {
+    await store.close();
+  }
+}
+
+function percentile(sorted, share) {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
+}
+
+async function measure(url, forMs) {
+  const latencies = [];
+  const deadline = performance.now() + forMs;
+  const loop = async () => {
+    while (performance.now() < deadline) {
+      const sent = performance.now();
+      const response = await fetch(url);
+      await response.arrayBuffer();
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      latencies.push(performance.now() - sent);
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, loop));
+  latencies.sort((a, b) => a - b);
+  return {
+    count: latencies.length,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+  };
+}
+
+async function run(store, storeOptions, env, dataDir) {
+  console.log(`${store}:`);
+  await fill(storeOptions);
+  const server = await startBackend({
+    port: await freePort(),
+    dataDir,
+    env: { LOG_LEVEL: 'warn', ...env },
+  });
+  try {
+    const api = `${server.url}/v1/app`;
+    const sample = await (await fetch(`${api}/${REQUESTS[1][1]}`)).json();
+    console.log(`  today's forecast here: ${JSON.stringify(sample)}`);
+    const markers = await (await fetch(`${api}/${REQUESTS[3][1]}`)).json();
+    console.log(`  markers in the box: ${markers.length}`);
+    let version = null;
+    for (const [name, path] of REQUESTS) {
+      await measure(`${api}/${path}`, warmupMs);
+      const figures = await measure(`${api}/${path}`, durationMs);
+      version ??= figures;
+      const ratios =
+        figures === version
+          ? ''
+          : `, ratio to info/version p50 ${(figures.p50 / version.p50).toFixed(1)}` +
+            ` p99 ${(figures.p99 / version.p99).toFixed(1)}`;
+      console.log(
+        `  ${name}: p50 ${figures.p50.toFixed(2)} ms, p99 ${figures.p99.toFixed(2)} ms` +
+          ` (${figures.count} requests)${ratios}`,
+      );
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+await ensureInstalled();
+await withTempDir('vemora-bench-forecast-requests-', async (dir) => {
+  const pgliteDir = join(dir, 'pglite');
+  await run('PGlite', { kind: 'pglite', dataDir: pgliteDir }, {}, pgliteDir);
+
+  const { findPostgresBinaries } = await tsImport(
+    '../backend/test/postgres-binaries.ts',
+    import.meta.url,
+  );
+  const { startPostgresServer } = await tsImport(
+    '../backend/test/postgres-server.ts',
+    import.meta.url,
+  );
+  const binaries = findPostgresBinaries();
+  if (binaries === null) {
+    console.log('PostgreSQL server binaries not found: skipping the PostgreSQL run');
+    return;
+  }
+  const postgres = await startPostgresServer(binaries);
+  try {
+    await run(
+      'PostgreSQL',
+      { kind: 'postgres', url: postgres.adminUrl },
+      { DATABASE_URL: postgres.adminUrl },
+      join(dir, 'unused'),
+    );
+  } finally {
+    postgres.stop();
+  }
+});
