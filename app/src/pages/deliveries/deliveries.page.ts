@@ -89,6 +89,7 @@ export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   protected markedIndex = 0;
   /** From a drag or a header tap until the pages have come to rest; all pages keep their height. */
   protected pagesMoving = false;
+  private slideTarget: number | null = null;
 
   private readonly menuScreen: ActionMenuScreen = { logsCarrierLinks: false };
   private fingerOnPages = false;
@@ -281,6 +282,8 @@ export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   protected pagesTouched(): void {
     this.fingerOnPages = true;
+    // The finger decides where the pages come to rest now, not an earlier tap.
+    this.slideTarget = null;
   }
 
   protected pagesScrolled(): void {
@@ -297,9 +300,13 @@ export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
 
   /** The pages have snapped to one of them, after a drag or a header tap. */
   protected pagesSettled(): void {
-    this.pagesMoving = false;
     const element = this.filterPages().nativeElement;
     const index = Math.round(element.scrollLeft / Math.max(element.clientWidth, 1));
+    // A scroll that ends on its way to a tapped filter (an earlier slide finishing) must not
+    // take the selection back from that filter.
+    if (this.slideTarget !== null && index !== this.slideTarget) return;
+    this.slideTarget = null;
+    this.pagesMoving = false;
     if (index !== this.pageInView) {
       this.pageInView = index;
       this.slideChanged();
@@ -312,6 +319,7 @@ export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     const left = target * element.clientWidth;
     if (left !== element.scrollLeft) {
       this.pagesMoving = true;
+      this.slideTarget = target;
       element.scrollTo({ left, behavior: 'smooth' });
     }
     if (target !== this.pageInView) {
