@@ -2,26 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { errorAnswerSchema } from '../http/error-handler.js';
 import { HttpError } from '../http/http-error.js';
 import { authenticatedUser } from '../http/user-authorization.js';
+import { statusAnswer, tokenQuery, userParams } from '../http/user-route-schemas.js';
 import { decodeCredentials, MAX_ENCODED_CREDENTIALS_LENGTH } from './credentials.js';
 import type { UserAccounts } from './user-accounts.js';
-
-const userParams = {
-  type: 'object',
-  properties: { userId: { type: 'string' } },
-  required: ['userId'],
-} as const;
-
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string' } },
-  required: ['token'],
-} as const;
-
-const statusAnswer = {
-  type: 'object',
-  properties: { status: { type: 'integer' } },
-  required: ['status'],
-} as const;
 
 const refusals = { 400: errorAnswerSchema, 401: errorAnswerSchema } as const;
 

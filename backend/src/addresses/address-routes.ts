@@ -6,15 +6,10 @@ import {
   userBodyEnvelopeProperties,
 } from '../http/user-body-envelope.js';
 import { authenticatedUser } from '../http/user-authorization.js';
+import { statusAnswer, tokenQuery, userParams } from '../http/user-route-schemas.js';
 import { ADDRESS_ID_PATTERN } from './address-id.js';
 import { addressSchema, type NewAddress } from './address-schema.js';
 import type { Addresses } from './addresses.js';
-
-const userParams = {
-  type: 'object',
-  properties: { userId: { type: 'string' } },
-  required: ['userId'],
-} as const;
 
 const addressParams = {
   type: 'object',
@@ -23,18 +18,6 @@ const addressParams = {
     addressId: { type: 'string', pattern: ADDRESS_ID_PATTERN },
   },
   required: ['userId', 'addressId'],
-} as const;
-
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string' } },
-  required: ['token'],
-} as const;
-
-const statusAnswer = {
-  type: 'object',
-  properties: { status: { type: 'integer' } },
-  required: ['status'],
 } as const;
 
 const refusals = {

@@ -8,6 +8,7 @@ import {
   userBodyEnvelopeProperties,
 } from '../http/user-body-envelope.js';
 import { authenticatedUser } from '../http/user-authorization.js';
+import { statusAnswer, tokenQuery, userParams } from '../http/user-route-schemas.js';
 import {
   NOTIFICATION_CHANNELS,
   NOTIFICATION_TYPES,
@@ -16,24 +17,6 @@ import {
   setNotificationFlag,
 } from './notification-preferences.js';
 import { type PushRegistration, savePushRegistration } from './push-registration-repository.js';
-
-const userParams = {
-  type: 'object',
-  properties: { userId: { type: 'string' } },
-  required: ['userId'],
-} as const;
-
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string' } },
-  required: ['token'],
-} as const;
-
-const statusAnswer = {
-  type: 'object',
-  properties: { status: { type: 'integer' } },
-  required: ['status'],
-} as const;
 
 const refusals = { 400: errorAnswerSchema, 401: errorAnswerSchema } as const;
 

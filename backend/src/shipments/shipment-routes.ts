@@ -6,6 +6,7 @@ import {
   userBodyEnvelopeProperties,
 } from '../http/user-body-envelope.js';
 import { authenticatedUser } from '../http/user-authorization.js';
+import { statusAnswer, tokenQuery, userParams } from '../http/user-route-schemas.js';
 import { DELIVERED_SECONDS_PATTERN, deliveredAt } from './delivered-at.js';
 import { SHIPMENT_ID_PATTERN } from './shipment-id.js';
 import {
@@ -17,12 +18,6 @@ import {
 import { type Language, LANGUAGES } from './shipment-wire-form.js';
 import type { Shipments } from './shipments.js';
 
-const userParams = {
-  type: 'object',
-  properties: { userId: { type: 'string' } },
-  required: ['userId'],
-} as const;
-
 const shipmentParams = {
   type: 'object',
   properties: {
@@ -32,12 +27,6 @@ const shipmentParams = {
   required: ['userId', 'parcelId'],
 } as const;
 
-const tokenQuery = {
-  type: 'object',
-  properties: { token: { type: 'string' } },
-  required: ['token'],
-} as const;
-
 const readQuery = {
   type: 'object',
   properties: {
@@ -45,12 +34,6 @@ const readQuery = {
     lang: { type: 'string', enum: LANGUAGES, default: 'de' },
   },
   required: ['token'],
-} as const;
-
-const statusAnswer = {
-  type: 'object',
-  properties: { status: { type: 'integer' } },
-  required: ['status'],
 } as const;
 
 const refusals = {
