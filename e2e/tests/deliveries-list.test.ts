@@ -51,6 +51,20 @@ function cardsOn(page: Page, filter: (typeof filterIds)[number]) {
   return deliveryCards(page.getByTestId(`filter-page-${filter}`));
 }
 
+/**
+ * One instant jump to the end. A wheel gesture keeps scrolling after the next ten cards arrive
+ * and can reach the new end as well, which would load twice before anyone could count.
+ */
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector('app-deliveries ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 describe('the deliveries tab with 25 shipments', () => {
   it('sorts them under the three filters and pages through them by tapping the header', async () => {
     const page = await signedInWithListOfShipments();
@@ -104,9 +118,7 @@ describe('the deliveries tab with 25 shipments', () => {
     await expect.poll(() => cards.count()).toBe(10);
 
     for (const expected of [20, ON_THE_WAY]) {
-      await cards.last().scrollIntoViewIfNeeded();
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 2000);
+      await scrollListToEnd(page);
       await expect.poll(() => cards.count()).toBe(expected);
     }
     await onScreen(cards.last());
