@@ -7,6 +7,7 @@ import {
   type TestServer,
   uniqueEmail,
 } from '../../test/test-server.js';
+import { RESET_PAGE_CSP } from './reset-page.js';
 
 let server: TestServer;
 let clock = Date.parse('2026-05-01T08:00:00Z');
@@ -42,11 +43,16 @@ async function resetPath(email: string): Promise<string> {
   return link[1];
 }
 
-function submit(path: string, password: string, passwordRepeat = password) {
+function submit(
+  path: string,
+  password: string,
+  passwordRepeat = password,
+  headers: Record<string, string> = {},
+) {
   return server.app.inject({
     method: 'POST',
     url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     payload: new URLSearchParams({ password, passwordRepeat }).toString(),
   });
 }
@@ -171,5 +177,88 @@ describe('reset page', () => {
     expect(response.statusCode).toBe(404);
     expect(response.body).toContain('This link no longer works');
     expect(response.body).not.toContain('<script>');
+  });
+});
+
+describe('reset mail', () => {
+  it('speaks German first and English below, with the same working link in both', async () => {
+    const account = await registerAccount(server.app);
+    await requestReset(account.email);
+    const [mail] = await mailsTo(account.email);
+    expect(mail.subject).toBe('Neues vemora-Passwort / Set a new vemora password');
+
+    const german = mail.body.indexOf('Öffne diesen Link innerhalb von 10 Minuten');
+    const english = mail.body.indexOf('Open this link within 10 minutes');
+    expect(german).toBeGreaterThanOrEqual(0);
+    expect(english).toBeGreaterThan(german);
+
+    const links = mail.body.match(/https:\/\/app\.example\.test\/v1\/app\/password-reset\/\S+/g);
+    expect(links).toHaveLength(2);
+    expect(links![0]).toBe(links![1]);
+    expect(mail.body.indexOf(links![0])).toBeGreaterThan(german);
+    expect(mail.body.lastIndexOf(links![0])).toBeGreaterThan(english);
+    const path = links![0].slice('https://app.example.test'.length);
+    expect((await server.app.inject({ url: path })).statusCode).toBe(200);
+  });
+});
+
+describe('reset page language', () => {
+  const german = { 'accept-language': 'de-DE,de;q=0.9' };
+  let path: string;
+
+  beforeAll(async () => {
+    const account = await registerAccount(server.app);
+    await requestReset(account.email);
+    path = await resetPath(account.email);
+  });
+
+  it.each([
+    ['de-DE,de;q=0.9', 'de', 'Wähle ein neues Passwort', 'Choose a new password'],
+    ['en-US,de;q=0.5', 'en', 'Choose a new password', 'Wähle ein neues Passwort'],
+    [undefined, 'en', 'Choose a new password', 'Wähle ein neues Passwort'],
+    ['fr', 'en', 'Choose a new password', 'Wähle ein neues Passwort'],
+  ])('Accept-Language %j shows the form in %s', async (header, language, heading, other) => {
+    const page = await server.app.inject({
+      url: path,
+      headers: header === undefined ? {} : { 'accept-language': header },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toBe(RESET_PAGE_CSP);
+    expect(page.headers.vary).toMatch(/accept-language/i);
+    expect(page.body).toContain(`<html lang="${language}">`);
+    expect(page.body).toContain(`<h1>${heading}</h1>`);
+    expect(page.body).not.toContain(other);
+    expect(page.body).toContain('<form method="post">');
+  });
+
+  it.each([
+    ['two different passwords', 'pw-one', 'pw-two', 'Die beiden Passwörter stimmen nicht überein.'],
+    ['a short password', 'abc', 'abc', 'Das Passwort muss mindestens 4 Zeichen haben.'],
+    [
+      'a character the app cannot send',
+      'pass€word',
+      'pass€word',
+      'Das Passwort darf nur Latin-1-Zeichen (Codes bis 255) enthalten.',
+    ],
+  ])('names %s in German on a German post', async (_case, password, repeat, problem) => {
+    const response = await submit(path, password, repeat, german);
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toContain('<html lang="de">');
+    expect(response.body).toContain(`<p class="problem" role="alert">${problem}</p>`);
+    expect(response.body).toContain('<form method="post">');
+    expect(response.body).not.toMatch(/The (two )?password/);
+  });
+
+  it('confirms the change and then reports the dead link in German', async () => {
+    const account = await registerAccount(server.app);
+    await requestReset(account.email);
+    const own = await resetPath(account.email);
+    const done = await submit(own, 'frisches-pw', 'frisches-pw', german);
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('<h1>Dein Passwort wurde geändert</h1>');
+    const dead = await submit(own, 'noch-eins', 'noch-eins', german);
+    expect(dead.statusCode).toBe(404);
+    expect(dead.body).toContain('<html lang="de">');
+    expect(dead.body).toContain('<h1>Dieser Link funktioniert nicht mehr</h1>');
   });
 });

@@ -3,10 +3,12 @@ import { errorAnswerSchema } from '../http/error-handler.js';
 import type { BackgroundTasks } from '../http/background-tasks.js';
 import { checkEmailAddress, decodeLatin1Base64 } from './credentials.js';
 import { MAX_EMAIL_LENGTH } from './email-address.js';
+import { preferredLanguage } from './language.js';
 import { passwordProblem } from './password-policy.js';
 import type { PasswordResets } from './password-resets.js';
 import { signInRateLimit } from './rate-limits.js';
 import { RESET_PAGE_CSP, renderResetPage, type ResetPageState } from './reset-page.js';
+import { resetPageTexts } from './reset-page-texts.js';
 
 const htmlAnswer = { content: { 'text/html': { schema: { type: 'string' } } } } as const;
 
@@ -16,12 +18,15 @@ const tokenParams = {
   required: ['token'],
 } as const;
 
+/** The page speaks the browser's language, so caches must keep one copy per language. */
 function sendPage(reply: FastifyReply, statusCode: number, state: ResetPageState) {
+  const language = preferredLanguage(reply.request.headers['accept-language']);
   return reply
     .code(statusCode)
     .type('text/html; charset=utf-8')
     .header('Content-Security-Policy', RESET_PAGE_CSP)
-    .send(renderResetPage(state));
+    .header('Vary', 'Accept-Language')
+    .send(renderResetPage(state, language));
 }
 
 export function passwordResetRoutes(
@@ -98,8 +103,11 @@ export function passwordResetRoutes(
         const { token } = request.params;
         const { password, passwordRepeat } = request.body;
         if (!(await resets.isLive(token))) return sendPage(reply, 404, { kind: 'invalid' });
+        const language = preferredLanguage(request.headers['accept-language']);
         const problem =
-          password === passwordRepeat ? passwordProblem(password) : 'The two passwords differ.';
+          password === passwordRepeat
+            ? passwordProblem(password, language)
+            : resetPageTexts[language].passwordsDiffer;
         if (problem !== null) return sendPage(reply, 400, { kind: 'form', problem });
         return (await resets.setPassword(token, password))
           ? sendPage(reply, 200, { kind: 'done' })

@@ -6,6 +6,7 @@ import {
   isLiveResetLink,
   replaceResetLink,
 } from './password-reset-repository.js';
+import { resetMail } from './reset-mail.js';
 import { newSecretToken, secretTokenPattern, sha256Hex } from './secret-token.js';
 import { type Executor, findUserByEmail, setPasswordHash } from './user-repository.js';
 
@@ -39,14 +40,7 @@ export class PasswordResets {
       .execute((trx) => replaceResetLink(trx, user.id, sha256Hex(token), expiresAt));
     const link = `${this.settings.publicAppUrl}${RESET_PAGE_PATH}/${token}`;
     const minutes = Math.round(this.settings.linkTtlSeconds / 60);
-    await this.mailer.send({
-      to: email,
-      subject: 'Set a new vemora password',
-      text:
-        'Someone asked to set a new password for your vemora account.\n\n' +
-        `Open this link within ${minutes} minutes to choose a new password:\n${link}\n\n` +
-        'If it was not you, ignore this mail; your password stays as it is.',
-    });
+    await this.mailer.send({ to: email, ...resetMail(link, minutes) });
   }
 
   async isLive(token: string): Promise<boolean> {
