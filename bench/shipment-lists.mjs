@@ -137,26 +137,29 @@ async function openList(browser, baseUrl, account, path, pageTag) {
   return { context, page, afterAnswerMs: drawnAt - answeredAt };
 }
 
+const SCROLLED_CARDS = 'app-deliveries section:first-child app-delivery-card';
+
+/** Runs in the page: one query, so counting adds no task of its own to the measured ones. */
+function cardCount(selector) {
+  return globalThis.document.querySelectorAll(selector).length;
+}
+
 async function longestTaskWhileScrolling(page) {
-  const cards = page.locator('app-deliveries section:first-child app-delivery-card');
   const scrollStart = await page.evaluate(() => globalThis.performance.now());
   await page.mouse.move(195, 500);
   for (let step = 0; step < SCROLL_STEPS; step += 1) {
-    const before = await cards.count();
+    const before = await page.evaluate(cardCount, SCROLLED_CARDS);
     await page.mouse.wheel(0, 1500);
     // Let the endless list add its next ten before scrolling on.
     await page
       .waitForFunction(
-        (count) =>
-          globalThis.document.querySelectorAll(
-            'app-deliveries section:first-child app-delivery-card',
-          ).length > count,
-        before,
+        ({ selector, count }) => globalThis.document.querySelectorAll(selector).length > count,
+        { selector: SCROLLED_CARDS, count: before },
         { timeout: 2_000, polling: 'raf' },
       )
       .catch(() => undefined);
   }
-  const shown = await cards.count();
+  const shown = await page.evaluate(cardCount, SCROLLED_CARDS);
   const tasks = await page.evaluate(
     (since) => globalThis.__longTasks.filter((task) => task.start >= since),
     scrollStart,

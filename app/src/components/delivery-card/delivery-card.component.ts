@@ -8,7 +8,7 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonAvatar, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/angular';
+import { IonIcon, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Delivery } from '../../core/delivery';
 import { HelperService } from '../../core/helper.service';
@@ -21,7 +21,7 @@ import { CardPress } from './card-press';
 /** One shipment as a row of a list; the list decides what a tap or a long press leads to. */
 @Component({
   selector: 'app-delivery-card',
-  imports: [IonItem, IonAvatar, IonIcon, IonLabel, IonSpinner, TranslatePipe],
+  imports: [IonIcon, IonSpinner, TranslatePipe],
   templateUrl: './delivery-card.component.html',
   styleUrl: './delivery-card.component.scss',
 })

@@ -135,6 +135,20 @@ describe('DeliveriesPage', () => {
       expect(page.retoureParcelsToShowCount).toBe(10);
     });
 
+    it('comes back with the changes other screens made while its tab was hidden', () => {
+      const list = onTheWay(3);
+      fakes.user.loaded(list);
+      const { fixture, page, cardNames } = render();
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      list.splice(0, 1);
+      page.ionViewWillEnter();
+      expect(cardNames('on-the-way')).toEqual(list.map((delivery) => delivery.name));
+      list.pop();
+      fixture.detectChanges();
+      expect(cardNames('on-the-way')).toEqual(list.map((delivery) => delivery.name));
+    });
+
     it('lets only the page in view load more', () => {
       fakes.user.loaded(onTheWay(3));
       const { fixture, page, root } = render();

@@ -1,4 +1,11 @@
-import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   Gesture,
@@ -20,6 +27,8 @@ import {
   RefresherCustomEvent,
   ViewDidEnter,
   ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,6 +39,7 @@ import {
   DeliveryActionMenu,
 } from '../../app/delivery-actions/delivery-action-menu';
 import { DeliverySheets } from '../../app/delivery-actions/delivery-sheets';
+import { TabPageChecks } from '../../app/tabs/tab-page-checks';
 import { DeliveryCardComponent } from '../../components/delivery-card/delivery-card.component';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Delivery } from '../../core/delivery';
@@ -41,6 +51,7 @@ import {
   filteredDeliveries,
 } from './delivery-filters';
 import { swipeStep } from './filter-swipe';
+import { inBlocks } from '../../components/delivery-card/card-blocks';
 
 /** The second tab: every shipment, on three swipeable pages by filter, ten cards at a time. */
 @Component({
@@ -64,8 +75,11 @@ import { swipeStep } from './filter-swipe';
   templateUrl: './deliveries.page.html',
   styleUrl: './deliveries.page.scss',
 })
-export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
+export class DeliveriesPage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, ViewDidLeave, OnDestroy
+{
   protected readonly user = inject(UserService);
+  protected readonly blocksOf = inBlocks;
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly gestures = inject(GestureController);
@@ -74,6 +88,7 @@ export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
   private readonly sheets = inject(DeliverySheets);
   private readonly filterHeader = viewChild.required<ElementRef<HTMLElement>>('filterHeader');
   private readonly filterPages = viewChild.required<ElementRef<HTMLElement>>('filterPages');
+  private readonly checks = new TabPageChecks(inject(ChangeDetectorRef));
 
   readonly PARCEL_LOAD_STEPS = 10;
   onWayParcelsToShowCount = this.PARCEL_LOAD_STEPS;
@@ -103,6 +118,10 @@ export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     return DELIVERY_FILTERS;
   }
 
+  ionViewWillEnter(): void {
+    this.checks.shown();
+  }
+
   ionViewDidEnter(): void {
     const target = this.navigationTarget();
     if (typeof target === 'string') {
@@ -111,6 +130,10 @@ export class DeliveriesPage implements ViewDidEnter, ViewDidLeave, OnDestroy {
     this.useSwipeGesture(this.filterHeader().nativeElement);
     this.slideChanged();
     this.analytics.pageView('deliveries');
+  }
+
+  ionViewWillLeave(): void {
+    this.checks.hidden();
   }
 
   /** Each visit starts with ten cards per filter. */

@@ -117,6 +117,71 @@ describe('HomePage', () => {
     });
   });
 
+  describe('a long list', () => {
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }),
+    );
+    afterEach(() => vi.useRealTimers());
+
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, index) =>
+        shipment(`s${String(index).padStart(2, '0')}`, DeliveryState.OKAY, count - index),
+      );
+    const earliestFirst = (list: Delivery[]) =>
+      [...list].sort((a, b) => a.prophesy_timestamp - b.prophesy_timestamp).map((d) => d.id);
+
+    it('shows a screenful at once and ends with every card, in order', () => {
+      const list = many(45);
+      fakes.user.loaded(list);
+      const { cardNames } = render();
+      expect(cardNames()).toEqual(earliestFirst(list).slice(0, 10));
+      vi.advanceTimersToNextFrame();
+      expect(cardNames()).toEqual(earliestFirst(list).slice(0, 30));
+      vi.advanceTimersToNextFrame();
+      expect(cardNames()).toEqual(earliestFirst(list));
+    });
+
+    it('follows changes of the shared list while it is being drawn', () => {
+      const list = many(45);
+      fakes.user.loaded(list);
+      const { cardNames } = render();
+      const arrived = list.find((delivery) => delivery.id === 's44') as Delivery;
+      arrived.currentState = DeliveryState.DELIVERED;
+      list.push(shipment('first', DeliveryState.LOADING, 0));
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      expect(cardNames()).toEqual(earliestFirst(list).filter((id) => id !== 's44'));
+    });
+
+    it('draws no further cards while its tab is hidden and finishes when it is back', () => {
+      const list = many(45);
+      fakes.user.loaded(list);
+      const { page, cardNames } = render();
+      page.ionViewWillLeave();
+      vi.advanceTimersToNextFrame();
+      expect(cardNames()).toHaveLength(10);
+      page.ionViewWillEnter();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      expect(cardNames()).toEqual(earliestFirst(list));
+    });
+  });
+
+  it('shows the changes made by other screens when its tab comes back', () => {
+    const list = [shipment('a', DeliveryState.OKAY, 1), shipment('b', DeliveryState.OKAY, 2)];
+    fakes.user.loaded(list);
+    const { fixture, page, cardNames, text } = render();
+    page.ionViewWillLeave();
+    list[0].currentState = DeliveryState.DELIVERED;
+    fakes.user.own_shipments_tracked = 7;
+    page.ionViewWillEnter();
+    expect(cardNames()).toEqual(['b']);
+    expect(text('tree-counter-button')).toBe('7');
+    list.push(shipment('c', DeliveryState.OKAY, 3));
+    fixture.detectChanges();
+    expect(cardNames()).toEqual(['b', 'c']);
+  });
+
   describe('tap on a card', () => {
     it('opens the tracking page on top of the deliveries list', async () => {
       const delivery = shipment('a', DeliveryState.WARNING);

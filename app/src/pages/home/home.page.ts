@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -14,6 +14,7 @@ import {
   RefresherCustomEvent,
   ViewDidEnter,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,12 +25,15 @@ import {
 } from '../../app/delivery-actions/delivery-action-menu';
 import { DeliverySheets } from '../../app/delivery-actions/delivery-sheets';
 import { cardTapTarget } from '../../app/delivery-actions/card-tap';
+import { TabPageChecks } from '../../app/tabs/tab-page-checks';
 import { DeliveryCardComponent } from '../../components/delivery-card/delivery-card.component';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Delivery } from '../../core/delivery';
 import { UserService } from '../../core/user.service';
 import { ON_THE_WAY_HEADING, RATING_HEADING, countedHeading } from './counted-heading';
 import { onTheWayDeliveries } from './on-the-way';
+import { StepwiseList } from './stepwise-list';
+import { inBlocks } from '../../components/delivery-card/card-blocks';
 
 export type DeliveriesFilterTarget = 'onway' | 'delivered';
 
@@ -53,12 +57,25 @@ export type DeliveriesFilterTarget = 'onway' | 'delivered';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements ViewWillEnter, ViewDidEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   protected readonly user = inject(UserService);
+  protected readonly blocksOf = inBlocks;
   private readonly nav = inject(NavController);
   private readonly analytics = inject(AnalyticsService);
   private readonly menu = inject(DeliveryActionMenu);
   private readonly sheets = inject(DeliverySheets);
+  private readonly zone = inject(NgZone);
+  private readonly view = inject(ChangeDetectorRef);
+  private readonly checks = new TabPageChecks(this.view);
+
+  /** A card is 105 px high: the first ten fill a phone's screen below the greeting. */
+  protected readonly onTheWayDrawing = new StepwiseList({
+    first: 10,
+    perFrame: 20,
+    nextFrame: (step) => this.zone.runOutsideAngular(() => animationFrame(step)),
+    // Only this page has new cards to draw; the other tabs need no check for them.
+    redraw: () => this.view.detectChanges(),
+  });
 
   readonly staticButtonsMore = this.menu.staticButtonsMore();
   private readonly menuScreen: ActionMenuScreen = { logsCarrierLinks: true };
@@ -68,7 +85,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   ionViewWillEnter(): void {
+    this.checks.shown();
     void this.user.updateParcelCountOverall();
+  }
+
+  ionViewWillLeave(): void {
+    this.onTheWayDrawing.pause();
+    this.checks.hidden();
+  }
+
+  ngOnDestroy(): void {
+    this.onTheWayDrawing.pause();
   }
 
   ionViewDidEnter(): void {
@@ -141,4 +168,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       await refresher.target.complete();
     }
   }
+}
+
+function animationFrame(step: () => void): () => void {
+  const id = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(id);
 }
