@@ -10,15 +10,10 @@ import {
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
-  IonToolbar,
   ModalController,
   ViewDidEnter,
 } from '@ionic/angular';
@@ -38,6 +33,7 @@ import { GeocodingFeature } from './geocoding-feature';
 import { GeocodingService } from './geocoding.service';
 import { HOME_MAP_FACTORY, HomeMapView } from './home-map';
 import { LeafletStylesheet } from './leaflet-stylesheet';
+import { SheetToolbarComponent } from '../../components/sheet-toolbar/sheet-toolbar.component';
 
 /** The sheet has its final size only after its opening animation. */
 const MAP_CREATION_DELAY_MS = 500;
@@ -49,13 +45,9 @@ const MIN_SEARCH_LENGTH = 4;
 @Component({
   selector: 'app-newaddress',
   imports: [
+    SheetToolbarComponent,
     FormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

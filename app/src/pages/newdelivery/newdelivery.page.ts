@@ -5,10 +5,8 @@ import {
   ActionSheetController,
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonToolbar,
@@ -33,6 +31,7 @@ import { IconChoice, IconselectPage } from './iconselect/iconselect.page';
 import { registerShipmentIcons } from './iconselect/shipment-icons';
 import { leadingDebounce } from './leading-debounce';
 import { PageTimers } from './page-timers';
+import { SheetToolbarComponent } from '../../components/sheet-toolbar/sheet-toolbar.component';
 
 const RECOGNITION_DEBOUNCE_MS = 400;
 /** The carrier sheet must be gone before the next alert can take the focus. */
@@ -49,11 +48,10 @@ export const DESTINATION_SHEET_CSS_CLASS = 'vemora-destination-sheet';
 @Component({
   selector: 'app-newdelivery',
   imports: [
+    SheetToolbarComponent,
     FormsModule,
     TranslatePipe,
-    IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,

@@ -2,30 +2,24 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonText,
-  IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { CredentialsSheet } from '../credentials-sheet';
+import { SheetToolbarComponent } from '../../../components/sheet-toolbar/sheet-toolbar.component';
 
 @Component({
   selector: 'app-createaccount',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    SheetToolbarComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,

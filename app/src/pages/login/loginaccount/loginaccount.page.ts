@@ -1,17 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  AlertController,
   IonButton,
-  IonButtons,
+  AlertController,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonList,
   IonText,
-  IonToolbar,
   ViewDidEnter,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,16 +15,14 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { TranslateConfigService } from '../../../core/translate-config.service';
 import { UserService } from '../../../core/user.service';
 import { CredentialsSheet } from '../credentials-sheet';
+import { SheetToolbarComponent } from '../../../components/sheet-toolbar/sheet-toolbar.component';
 
 @Component({
   selector: 'app-loginaccount',
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    SheetToolbarComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
