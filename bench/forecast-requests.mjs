@@ -2,6 +2,9 @@
 // carrier's week, the delivery points of a street-level map box) with 1,000,000 stored delivery
 // points, at 20 concurrent connections, on PGlite and on PostgreSQL; each as a ratio to
 // `info/version` against the same server in the same run, so the figures compare across machines.
+// Finished estimates are kept for a while, so the two forecasts are measured twice: cold, each
+// request for another address nobody asked for before, and warm, the same address again and again.
+// A cold request is also measured alone, one at a time: what one person sees on a quiet server.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
@@ -16,20 +19,38 @@ const POINTS = 1_000_000;
 const NEARBY = 50_000;
 const durationMs = 5_000;
 const warmupMs = 1_000;
-const connections = 20;
+const CONNECTIONS = 20;
 
 const HOME = { lat: 52.4849, lng: 13.3556 };
 const LOCATION = encodeURIComponent('deutschland-be_Hauptstraße');
 const at = `lat/${HOME.lat}/lng/${HOME.lng}/location/${LOCATION}`;
+const STREETS = ['Hauptstraße', 'Lindenstraße', 'Schulstraße', 'Gartenstraße'];
+let asked = 0;
+/** Another address among the streets around home on every call: no estimate of it is kept yet. */
+function freshAt() {
+  asked += 1;
+  const lat = (HOME.lat + (((asked * 7919) % 8000) - 4000) / 1e6).toFixed(6);
+  const lng = (HOME.lng + (((asked * 104729) % 12000) - 6000) / 1e6 + asked * 1e-9).toFixed(9);
+  const location = encodeURIComponent(`deutschland-be_${STREETS[asked % STREETS.length]}`);
+  return `lat/${lat}/lng/${lng}/location/${location}`;
+}
 // About what a phone shows at zoom 16.
 const box = `latNE/${HOME.lat + 0.006}/lngNE/${HOME.lng + 0.009}/latSW/${HOME.lat - 0.006}/lngSW/${HOME.lng - 0.009}`;
+const today = (place) =>
+  `info/prophesytoday/carrier/DHL,HERMES,DPD,UPS,GLS,AMAZON/${place}?token=x`;
+const week = (place) => `info/prophesy/carrier/DHL/${place}?token=x`;
+/**
+ * Name, path and connections of each measurement; a function gives a new path for every request
+ * sent.
+ */
 const REQUESTS = [
   ['info/version', 'info/version'],
-  [
-    'prophesytoday (6 carriers)',
-    `info/prophesytoday/carrier/DHL,HERMES,DPD,UPS,GLS,AMAZON/${at}?token=x`,
-  ],
-  ['prophesy (week, DHL)', `info/prophesy/carrier/DHL/${at}?token=x`],
+  ['prophesytoday (6 carriers), cold, alone', () => today(freshAt()), 1],
+  ['prophesytoday (6 carriers), cold', () => today(freshAt())],
+  ['prophesytoday (6 carriers), warm', today(at)],
+  ['prophesy (week, DHL), cold, alone', () => week(freshAt()), 1],
+  ['prophesy (week, DHL), cold', () => week(freshAt())],
+  ['prophesy (week, DHL), warm', week(at)],
   ['marker (box, DHL)', `info/marker/carrier/DHL/${box}`],
 ];
 
@@ -67,7 +88,8 @@ async function fill(storeOptions) {
     const started = performance.now();
     const text = FILL.replaceAll('$1', String(NEARBY)).replace('$2', String(POINTS));
     await sql.raw(text).execute(store.db);
-    await sql`analyze delivery_points`.execute(store.db);
+    // A table that has been in use a while is vacuumed, which the index-only reads rely on.
+    await sql`vacuum analyze delivery_points`.execute(store.db);
     const counted = await sql`select count(*)::int as count from delivery_points`.execute(store.db);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(`  ${counted.rows[0].count} delivery points stored in ${seconds} s`);
@@ -80,11 +102,12 @@ function percentile(sorted, share) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
 }
 
-async function measure(url, forMs) {
+async function measure(api, path, forMs, connections = CONNECTIONS) {
   const latencies = [];
   const deadline = performance.now() + forMs;
   const loop = async () => {
     while (performance.now() < deadline) {
+      const url = `${api}/${typeof path === 'function' ? path() : path}`;
       const sent = performance.now();
       const response = await fetch(url);
       await response.arrayBuffer();
@@ -111,14 +134,14 @@ async function run(store, storeOptions, env, dataDir) {
   });
   try {
     const api = `${server.url}/v1/app`;
-    const sample = await (await fetch(`${api}/${REQUESTS[1][1]}`)).json();
+    const sample = await (await fetch(`${api}/${today(at)}`)).json();
     console.log(`  today's forecast here: ${JSON.stringify(sample)}`);
-    const markers = await (await fetch(`${api}/${REQUESTS[3][1]}`)).json();
+    const markers = await (await fetch(`${api}/${REQUESTS.at(-1)[1]}`)).json();
     console.log(`  markers in the box: ${markers.length}`);
     let version = null;
-    for (const [name, path] of REQUESTS) {
-      await measure(`${api}/${path}`, warmupMs);
-      const figures = await measure(`${api}/${path}`, durationMs);
+    for (const [name, path, connections] of REQUESTS) {
+      await measure(api, path, warmupMs, connections);
+      const figures = await measure(api, path, durationMs, connections);
       version ??= figures;
       const ratios =
         figures === version

@@ -1,4 +1,4 @@
-import type { Language } from './language.js';
+import type { Language } from '../http/accept-language.js';
 
 export const MIN_PASSWORD_LENGTH = 4;
 export const MAX_PASSWORD_LENGTH = 1024;

@@ -3,7 +3,7 @@ import { errorAnswerSchema } from '../http/error-handler.js';
 import type { BackgroundTasks } from '../http/background-tasks.js';
 import { checkEmailAddress, decodeLatin1Base64 } from './credentials.js';
 import { MAX_EMAIL_LENGTH } from './email-address.js';
-import { preferredLanguage } from './language.js';
+import { preferredLanguage } from '../http/accept-language.js';
 import { passwordProblem } from './password-policy.js';
 import type { PasswordResets } from './password-resets.js';
 import { signInRateLimit } from './rate-limits.js';

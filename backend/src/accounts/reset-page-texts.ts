@@ -1,4 +1,4 @@
-import type { Language } from './language.js';
+import type { Language } from '../http/accept-language.js';
 
 export interface ResetPageTexts {
   title: string;

@@ -1,4 +1,4 @@
-import type { Language } from './language.js';
+import type { Language } from '../http/accept-language.js';
 import { MIN_PASSWORD_LENGTH } from './password-policy.js';
 import { resetPageTexts, type ResetPageTexts } from './reset-page-texts.js';
 

@@ -4,6 +4,7 @@ import type { DeliveryPointSource, NearQuery } from './delivery-point-source.js'
 import type { ForecastPoint } from './forecast-point.js';
 
 const METRES_PER_DEGREE = 111_320;
+const DAY_MS = 86_400_000;
 
 /** A box around the circle: the estimate measures distances itself, and a box can use the index. */
 function boxAround(query: NearQuery) {
@@ -24,55 +25,132 @@ function boxAround(query: NearQuery) {
  */
 export const NEWEST_POINTS_READ = 2000;
 
-/** The estimate's deliveries from the delivery_points table, newest first, at most a few thousand. */
-export function deliveryPointTable(db: Kysely<Database>): DeliveryPointSource {
+/**
+ * The points of one query column by column, which costs far less to hand over and to parse than
+ * one small array per point. The key is null where it is the key asked for.
+ */
+interface StoredColumns {
+  id: number[];
+  lat: number[];
+  lng: number[];
+  key: (string | null)[];
+  zip: (string | null)[];
+  /** Days since 1970-01-01. */
+  day: number[];
+  weekday: number[];
+  minute: number[];
+  weight: number[];
+}
+
+/**
+ * A statement for all the queries: for each, the union of the carrier's points in the box, of
+ * the street and of the postcode area, each part disjoint from those before it so each is read
+ * from its own index; the newest of them, packed into one JSON array per query. Thousands of
+ * single rows would cost more to hand over than to find, on PGlite most of all. The columns come
+ * in the order of the newest first, which is not promised for an aggregate and is checked.
+ */
+function nearEachStatement(queries: readonly NearQuery[], newest: number) {
+  const boxes = queries.map(boxAround);
+  // Stored keys are lower-cased when recorded, so the index on the key can answer.
+  const keys = queries.map((query) => query.locationKey.trim().toLowerCase());
+  const inBox = sql`d.lat >= q.lat_min and d.lat <= q.lat_max
+    and d.lng >= q.lng_min and d.lng <= q.lng_max`;
+  const columns = sql`d.id, d.lat, d.lng, d.location_key, d.zip, d.local_date, d.weekday,
+    d.minute_of_day, d.weight`;
+  return sql<{ points: StoredColumns | null }>`
+    select p.points
+    from unnest(
+      ${queries.map((query) => query.carrier)}::text[],
+      ${boxes.map((box) => box.latMin)}::float8[], ${boxes.map((box) => box.latMax)}::float8[],
+      ${boxes.map((box) => box.lngMin)}::float8[], ${boxes.map((box) => box.lngMax)}::float8[],
+      ${keys}::text[], ${queries.map((query) => query.zip)}::text[],
+      ${queries.map((query) => query.since)}::date[]
+    ) with ordinality as q(carrier, lat_min, lat_max, lng_min, lng_max, location_key, zip, since, ord)
+    cross join lateral (
+      select case when count(*) > 0 then json_build_object(
+          'id', json_agg(n.id), 'lat', json_agg(n.lat), 'lng', json_agg(n.lng),
+          'key', json_agg(nullif(n.location_key, q.location_key)), 'zip', json_agg(n.zip),
+          'day', json_agg(n.local_date - date '1970-01-01'), 'weekday', json_agg(n.weekday),
+          'minute', json_agg(n.minute_of_day), 'weight', json_agg(n.weight)) end as points
+      from (
+        select * from (
+          select ${columns} from delivery_points d
+          where d.carrier = q.carrier and d.local_date >= q.since and ${inBox}
+          union all
+          select ${columns} from delivery_points d
+          where d.carrier = q.carrier and d.local_date >= q.since
+            and d.location_key = q.location_key and not (${inBox})
+          union all
+          select ${columns} from delivery_points d
+          where d.carrier = q.carrier and d.local_date >= q.since and d.zip = q.zip
+            and d.location_key <> q.location_key and not (${inBox})
+        ) candidates
+        order by local_date desc, id desc
+        limit ${newest}
+      ) n
+    ) p
+    order by q.ord`;
+}
+
+/** "YYYY-MM-DD" of a day count; a read spans half a year, so a few hundred distinct days. */
+function dateTexts() {
+  const texts = new Map<number, string>();
+  return (day: number): string => {
+    let text = texts.get(day);
+    if (text === undefined) {
+      text = new Date(day * DAY_MS).toISOString().slice(0, 10);
+      texts.set(day, text);
+    }
+    return text;
+  };
+}
+
+/** Positions in the columns, newest day first and of one day the last recorded first. */
+function newestFirst({ id, day }: StoredColumns): number[] {
+  const order = id.map((_, index) => index);
+  const newer = (a: number, b: number) => day[b] - day[a] || id[b] - id[a];
+  for (let index = 1; index < order.length; index += 1) {
+    if (newer(index - 1, index) > 0) return order.sort(newer);
+  }
+  return order;
+}
+
+function pointsOf(columns: StoredColumns, query: NearQuery, dateText: (day: number) => string) {
+  const askedKey = query.locationKey.trim().toLowerCase();
+  return newestFirst(columns).map((index): ForecastPoint => ({
+    carrier: query.carrier,
+    lat: columns.lat[index],
+    lng: columns.lng[index],
+    locationKey: columns.key[index] ?? askedKey,
+    zip: columns.zip[index],
+    localDate: dateText(columns.day[index]),
+    weekday: columns.weekday[index],
+    minuteOfDay: columns.minute[index],
+    weight: columns.weight[index],
+  }));
+}
+
+/**
+ * The estimate's deliveries from the delivery_points table, newest first, at most `newest` per
+ * query; several queries are answered by one statement.
+ */
+export function deliveryPointTable(
+  db: Kysely<Database>,
+  newest: number = NEWEST_POINTS_READ,
+): DeliveryPointSource {
+  const nearEach = async (queries: readonly NearQuery[]): Promise<ForecastPoint[][]> => {
+    if (queries.length === 0) return [];
+    const { rows } = await nearEachStatement(queries, newest).execute(db);
+    const dateText = dateTexts();
+    return rows.map(({ points }, index) =>
+      points === null ? [] : pointsOf(points, queries[index], dateText),
+    );
+  };
   return {
-    async near(query: NearQuery): Promise<readonly ForecastPoint[]> {
-      const box = boxAround(query);
-      // Stored keys are lower-cased when recorded, so the index on the key can answer.
-      const key = query.locationKey.trim().toLowerCase();
-      const rows = await db
-        .selectFrom('delivery_points')
-        .select([
-          'carrier',
-          'lat',
-          'lng',
-          'location_key',
-          'zip',
-          sql<string>`to_char(local_date, 'YYYY-MM-DD')`.as('local_date'),
-          'weekday',
-          'minute_of_day',
-          'weight',
-        ])
-        .where('carrier', '=', query.carrier)
-        .where('local_date', '>=', sql<Date>`cast(${query.since} as date)`)
-        .where((eb) =>
-          eb.or([
-            eb.and([
-              eb('lat', '>=', box.latMin),
-              eb('lat', '<=', box.latMax),
-              eb('lng', '>=', box.lngMin),
-              eb('lng', '<=', box.lngMax),
-            ]),
-            eb('location_key', '=', key),
-            ...(query.zip === null ? [] : [eb('zip', '=', query.zip)]),
-          ]),
-        )
-        .orderBy('local_date', 'desc')
-        .orderBy('id', 'desc')
-        .limit(NEWEST_POINTS_READ)
-        .execute();
-      return rows.map((row) => ({
-        carrier: row.carrier,
-        lat: row.lat,
-        lng: row.lng,
-        locationKey: row.location_key,
-        zip: row.zip,
-        localDate: row.local_date,
-        weekday: row.weekday,
-        minuteOfDay: row.minute_of_day,
-        weight: row.weight,
-      }));
+    nearEach,
+    async near(query) {
+      const [points] = await nearEach([query]);
+      return points;
     },
   };
 }

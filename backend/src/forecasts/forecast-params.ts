@@ -2,6 +2,7 @@ import { badRequest } from '../http/http-error.js';
 import { LANGUAGES, type Language } from '../shipments/shipment-wire-form.js';
 import type { MapBox } from './delivery-markers.js';
 import type { Position } from './forecast-point.js';
+import { preferredLanguage } from '../http/accept-language.js';
 
 const CARRIER = '[A-Za-z0-9][A-Za-z0-9 ._&-]{0,39}';
 /** Today's forecast is asked for the app's six carriers; a few more leave room, not abuse. */
@@ -79,7 +80,14 @@ export interface ForecastQuery {
   lang?: Language;
 }
 
-export const languageOf = (query: ForecastQuery): Language => query.lang ?? 'de';
+/**
+ * The requests carry no language of their own, so the app names its language in the request's
+ * header; a caller that names none gets German, the language of the carriers' own texts.
+ */
+export function languageOf(query: ForecastQuery, acceptLanguage: string | undefined): Language {
+  if (query.lang !== undefined) return query.lang;
+  return acceptLanguage === undefined ? 'de' : preferredLanguage(acceptLanguage);
+}
 
 /** The carriers in the order asked, each once. */
 export function carrierList(text: string): string[] {

@@ -121,6 +121,20 @@ describe("today's forecast", () => {
   });
 
   it.each([
+    { query: '?lang=en', header: 'de', text: 'Not enough data yet' },
+    { query: '?lang=de', header: 'en', text: 'Noch nicht genug Daten' },
+    { query: '?token=t', header: 'en', text: 'Not enough data yet' },
+    { query: '?token=t', header: 'de-DE,de;q=0.9,en;q=0.5', text: 'Noch nicht genug Daten' },
+    { query: '?token=t', header: undefined, text: 'Noch nicht genug Daten' },
+  ])('words the rows for $query with Accept-Language $header', async ({ query, header, text }) => {
+    const answer = await server.app.inject({
+      url: `/v1/app/info/prophesytoday/carrier/UPS/lat/52.4849/lng/13.3556/location/x${query}`,
+      headers: header === undefined ? {} : { 'accept-language': header },
+    });
+    expect(answer.json()).toEqual([['UPS', text]]);
+  });
+
+  it.each([
     ['an encoded "/"', 'deutschland-be_Am%20Kai%2FNord'],
     ['a plain "/"', 'deutschland-be_Am%20Kai/Nord'],
   ])('finds the deliveries of a street whose name holds %s', async (_what, location) => {

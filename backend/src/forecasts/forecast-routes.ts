@@ -4,7 +4,9 @@ import type { Database } from '../db/schema.js';
 import { berlinDateOf } from '../tracking/berlin-time.js';
 import { carrierIdOf } from '../carriers/carrier-id.js';
 import { deliveryMarkers } from './delivery-markers.js';
+import { estimateEach } from './crowd-estimate.js';
 import { deliveryPointTable } from './delivery-point-table.js';
+import { estimateCache } from './estimate-cache.js';
 import {
   boxParams,
   carrierList,
@@ -21,6 +23,7 @@ import {
   type OneCarrierParams,
 } from './forecast-params.js';
 import { todayRows, weekRows } from './forecast-rows.js';
+import { newestPointIds } from './newest-points.js';
 
 const rowsAnswer = {
   200: {
@@ -50,6 +53,11 @@ const storedCarrier = (carrier: string): string => carrierIdOf(carrier) ?? carri
 /** Today's and the week's forecasts and the delivery points of a map area; none needs an account. */
 export function forecastRoutes(db: Kysely<Database>, now: () => number): FastifyPluginAsync {
   const source = deliveryPointTable(db);
+  const estimate = estimateCache({
+    estimate: (requests) => estimateEach(source, requests),
+    newestPoints: (carriers) => newestPointIds(db, carriers),
+    now,
+  });
   return async (app) => {
     app.get<{ Params: CarrierListParams; Querystring: ForecastQuery }>(
       '/info/prophesytoday/carrier/:carriers/lat/:lat/lng/:lng/location/*',
@@ -62,11 +70,11 @@ export function forecastRoutes(db: Kysely<Database>, now: () => number): Fastify
         };
         const today = berlinDateOf(now());
         return todayRows(
-          source,
+          estimate,
           carrierList(params.carriers),
           place,
           today,
-          languageOf(request.query),
+          languageOf(request.query, request.headers['accept-language']),
         );
       },
     );
@@ -81,7 +89,7 @@ export function forecastRoutes(db: Kysely<Database>, now: () => number): Fastify
           locationKey: locationKeyOf(params['*']),
         };
         const today = berlinDateOf(now());
-        return weekRows(source, params.carrier.trim(), place, today, languageOf(request.query));
+        return weekRows(estimate, params.carrier.trim(), place, today, languageOf(request.query, request.headers['accept-language']));
       },
     );
 

@@ -3,9 +3,8 @@ import type { Language } from '../shipments/shipment-wire-form.js';
 import { weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
 import { deliveryHoursOf } from '../tracking/carrier-delivery-hours.js';
 import { isDeliveryDay } from '../tracking/delivery-days.js';
-import { estimateDays } from './crowd-estimate.js';
 import { noDeliveryText, weekdayName } from './day-texts.js';
-import type { DeliveryPointSource } from './delivery-point-source.js';
+import type { Estimator } from './estimate-cache.js';
 import type { Position } from './forecast-point.js';
 import { weekForecastDays } from './week-days.js';
 import { forecastValueText } from './window-text.js';
@@ -22,28 +21,28 @@ const carrierLabel = (carrier: string): string => carrierIdOf(carrier) ?? carrie
 
 const placeOf = (carrier: string, place: ForecastPlace) => ({ carrier, ...place, zip: null });
 
-/** Today's forecast: one row per carrier, in the order asked. */
+/** Today's forecast: one row per carrier, in the order asked, from one estimate of them all. */
 export async function todayRows(
-  source: DeliveryPointSource,
+  estimate: Estimator,
   carriers: readonly string[],
   place: ForecastPlace,
   today: CalendarDate,
   lang: Language,
 ): Promise<ForecastRow[]> {
-  return Promise.all(
-    carriers.map(async (carrier): Promise<ForecastRow> => {
-      if (!isDeliveryDay(today, deliveryHoursOf(carrier))) {
-        return [carrierLabel(carrier), noDeliveryText(lang)];
-      }
-      const [estimate] = await estimateDays(source, placeOf(carrier, place), [today]);
-      return [carrierLabel(carrier), forecastValueText(estimate, lang)];
-    }),
+  const delivering = carriers.filter((carrier) => isDeliveryDay(today, deliveryHoursOf(carrier)));
+  const estimates = await estimate(
+    delivering.map((carrier) => ({ place: placeOf(carrier, place), days: [today] })),
   );
+  return carriers.map((carrier): ForecastRow => {
+    const index = delivering.indexOf(carrier);
+    if (index === -1) return [carrierLabel(carrier), noDeliveryText(lang)];
+    return [carrierLabel(carrier), forecastValueText(estimates[index][0], lang)];
+  });
 }
 
 /** The carrier's forecast for the coming days, labelled with the weekday names. */
 export async function weekRows(
-  source: DeliveryPointSource,
+  estimate: Estimator,
   carrier: string,
   place: ForecastPlace,
   today: CalendarDate,
@@ -51,11 +50,9 @@ export async function weekRows(
 ): Promise<ForecastRow[]> {
   const days = weekForecastDays(today, carrier);
   const delivering = days.filter((day) => day.delivers);
-  const estimates = await estimateDays(
-    source,
-    placeOf(carrier, place),
-    delivering.map((day) => day.date),
-  );
+  const [estimates] = await estimate([
+    { place: placeOf(carrier, place), days: delivering.map((day) => day.date) },
+  ]);
   return days.map((day): ForecastRow => {
     const label = weekdayName(weekdayOf(day.date), lang);
     if (!day.delivers) return [label, noDeliveryText(lang)];

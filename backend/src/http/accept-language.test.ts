@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { preferredLanguage } from './language.js';
+import { preferredLanguage } from './accept-language.js';
 
 describe('preferredLanguage', () => {
   it.each([

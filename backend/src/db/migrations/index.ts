@@ -10,6 +10,7 @@ import * as trackingJobs from './008_tracking_jobs.js';
 import * as deliveryPoints from './009_delivery_points.js';
 import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
+import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_delivery_points': deliveryPoints,
   '010_places': places,
   '011_delivery_point_markers': deliveryPointMarkers,
+  '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
 };
