@@ -5,6 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { ensureAppBuilt } from '../scripts/lib/app-build.mjs';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
+import { seedDeliveryHistory } from './support/delivery-history.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -13,18 +14,23 @@ declare module 'vitest' {
   }
 }
 
-/** One backend with a data folder of its own serves the built app to every test file. */
+/**
+ * One backend with a data folder of its own serves the built app to every test file; the demo
+ * streets start with a delivery history, as the forecast screens are shown with one.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   await ensureAppBuilt();
   const workDir = await mkdtemp(join(tmpdir(), 'vemora-e2e-'));
   const logFile = join(workDir, 'server.log');
   const port = await freePort();
   const removeWorkDir = () => rm(workDir, { recursive: true, force: true });
+  const dataDir = join(workDir, 'data');
   let server: Awaited<ReturnType<typeof startBackend>>;
   try {
+    await seedDeliveryHistory(dataDir);
     server = await startBackend({
       port,
-      dataDir: join(workDir, 'data'),
+      dataDir,
       logFile,
       env: {
         SIGNIN_RATE_LIMIT: '100000',

@@ -410,6 +410,20 @@ describe('TimesPage', () => {
       expect(page.deliveryTimesWeek).toEqual([['TIME.today', 'ups']]);
     });
 
+    it('names today and tomorrow in the language that holds when the answer arrives', async () => {
+      const texts = { language: 'en', instant: (key: string) => `${texts.language}:${key}` };
+      TestBed.overrideProvider(TranslateConfigService, { useValue: texts });
+      const { page } = await withMap();
+      await choose('carrier', 'DHL', page);
+      texts.language = 'de';
+      await week.answer(rows);
+      expect(page.deliveryTimesWeek?.map((row) => row[0])).toEqual([
+        'de:TIME.today',
+        'de:TIME.tomorrow',
+        'Freitag',
+      ]);
+    });
+
     it('names the new carrier at once while the old rows wait for the answer', async () => {
       const { page, fixture, text } = await withMap();
       await choose('carrier', 'DHL', page);
