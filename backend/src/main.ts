@@ -6,6 +6,7 @@ import { PlaceIndex } from './geocoding/place-index.js';
 import { buildServer } from './server.js';
 import { configuredSources } from './tracking/engine/configured-sources.js';
 import { createTrackingEngine } from './tracking/engine/tracking-engine.js';
+import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
           sources: configuredSources(config.tracking),
           concurrency: config.tracking.concurrency,
           log,
+          estimateSettings: estimateSettingsWithShare(config.forecastWindowShare),
         }),
     });
     await app.listen({ port: config.port, host: config.host });

@@ -44,6 +44,7 @@ import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
+import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
 export const API_PREFIX = '/v1/app';
 
@@ -147,7 +148,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(errorReportRoutes(db));
       await api.register(addressRoutes(new Addresses(db)));
       await api.register(preferenceRoutes(db));
-      await api.register(forecastRoutes(db, now));
+      await api.register(
+        forecastRoutes(db, now, estimateSettingsWithShare(config.forecastWindowShare)),
+      );
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),
         photon: photonClientFor(config.geocoding),

@@ -56,6 +56,8 @@ export interface Config {
   tiles: TileSettings;
   /** The carrier list `info/carriers` answers with; operators may keep their own copy. */
   carriersFile: string;
+  /** Share of the weighted past deliveries a forecast's time-of-day window holds. */
+  forecastWindowShare: number;
 }
 
 export class ConfigError extends Error {}

@@ -33,6 +33,7 @@ describe('loadConfig', () => {
       },
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
+    expect(config.forecastWindowShare).toBe(0.7);
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
     );
@@ -57,6 +58,7 @@ describe('loadConfig', () => {
       UPS_CLIENT_ID: 'ups-id',
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
+      FORECAST_WINDOW_SHARE_PERCENT: '85',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -74,6 +76,7 @@ describe('loadConfig', () => {
         ups: { clientId: 'ups-id', clientSecret: 'ups-secret', baseUrl: null },
       },
       carriersFile: '/etc/vemora/carriers.json',
+      forecastWindowShare: 0.85,
     });
   });
 
@@ -93,6 +96,8 @@ describe('loadConfig', () => {
     ['TRACKING_CONCURRENCY', '0', /TRACKING_CONCURRENCY/],
     ['DHL_API_URL', 'api-eu.dhl.com', /DHL_API_URL/],
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
+    ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

@@ -37,3 +37,9 @@ export const DEFAULT_ESTIMATE_SETTINGS: EstimateSettings = {
   streetReachMetres: 2500,
   radiiMetres: [200, 500, 1000],
 };
+
+/** The tuned settings with the window share an operator chose. */
+export const estimateSettingsWithShare = (share: number): EstimateSettings => ({
+  ...DEFAULT_ESTIMATE_SETTINGS,
+  share,
+});

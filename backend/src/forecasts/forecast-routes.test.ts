@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAccount, startTestServer, type TestServer } from '../../test/test-server.js';
+import {
+  registerAccount,
+  startTestServer,
+  testConfig,
+  type TestServer,
+} from '../../test/test-server.js';
 import { anAddress } from '../shipments/testing/shipment-fixtures.js';
 import { dailyPoints, storePoints } from './testing/stored-points.js';
 
@@ -147,6 +152,37 @@ describe("today's forecast", () => {
       [string, string][]
     >();
     expect(elsewhere).toBe('Noch nicht genug Daten');
+  });
+});
+
+describe('the window share setting', () => {
+  const minutesOf = (window: string) =>
+    window
+      .replace(' Uhr', '')
+      .split(' - ')
+      .map((time) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)));
+
+  it('widens the window as the share it must hold grows', async () => {
+    const widths: number[] = [];
+    for (const share of [0.5, 0.95]) {
+      const shared = await startTestServer({
+        now: () => NOW,
+        config: testConfig({ forecastWindowShare: share }),
+      });
+      try {
+        await storePoints(shared.db, dailyPoints(40, '2025-03-07', { first: 480, last: 720 }));
+        const answer = await shared.app.inject({
+          url: '/v1/app/info/prophesytoday/carrier/DHL/lat/52.4849/lng/13.3556/location/x',
+        });
+        const [[, value]] = answer.json<[string, string][]>();
+        const [start, end] = minutesOf(value);
+        widths.push(end - start);
+      } finally {
+        await shared.close();
+      }
+    }
+    expect(widths[0]).toBeGreaterThanOrEqual(105);
+    expect(widths[1]).toBeGreaterThan(widths[0] + 60);
   });
 });
 

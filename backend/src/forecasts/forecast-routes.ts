@@ -24,6 +24,7 @@ import {
 } from './forecast-params.js';
 import { todayRows, weekRows } from './forecast-rows.js';
 import { newestPointIds } from './newest-points.js';
+import { DEFAULT_ESTIMATE_SETTINGS, type EstimateSettings } from './estimate-settings.js';
 
 const rowsAnswer = {
   200: {
@@ -51,10 +52,14 @@ const markersAnswer = {
 const storedCarrier = (carrier: string): string => carrierIdOf(carrier) ?? carrier.trim();
 
 /** Today's and the week's forecasts and the delivery points of a map area; none needs an account. */
-export function forecastRoutes(db: Kysely<Database>, now: () => number): FastifyPluginAsync {
+export function forecastRoutes(
+  db: Kysely<Database>,
+  now: () => number,
+  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
+): FastifyPluginAsync {
   const source = deliveryPointTable(db);
   const estimate = estimateCache({
-    estimate: (requests) => estimateEach(source, requests),
+    estimate: (requests) => estimateEach(source, requests, settings),
     newestPoints: (carriers) => newestPointIds(db, carriers),
     now,
   });
@@ -89,7 +94,13 @@ export function forecastRoutes(db: Kysely<Database>, now: () => number): Fastify
           locationKey: locationKeyOf(params['*']),
         };
         const today = berlinDateOf(now());
-        return weekRows(estimate, params.carrier.trim(), place, today, languageOf(request.query, request.headers['accept-language']));
+        return weekRows(
+          estimate,
+          params.carrier.trim(),
+          place,
+          today,
+          languageOf(request.query, request.headers['accept-language']),
+        );
       },
     );
 

@@ -2,6 +2,10 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { estimateDays } from '../../forecasts/crowd-estimate.js';
 import { deliveryPointTable } from '../../forecasts/delivery-point-table.js';
+import {
+  DEFAULT_ESTIMATE_SETTINGS,
+  type EstimateSettings,
+} from '../../forecasts/estimate-settings.js';
 import { berlinDateOf, berlinInstant } from '../berlin-time.js';
 import { locationKeyOf } from '../delivery-points/delivery-point.js';
 import type { ProphesyRange } from '../predicted-window.js';
@@ -18,12 +22,14 @@ export async function withCrowdTimeOfDay(
   address: AssignedAddress,
   range: ProphesyRange,
   now: number,
+  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
 ): Promise<ProphesyRange> {
   const day = berlinDateOf(range.start * 1000);
   const [estimate] = await estimateDays(
     deliveryPointTable(db),
     { carrier, position: address, locationKey: locationKeyOf(address), zip: address.zip },
     [day],
+    settings,
   );
   if (estimate.kind !== 'window') return range;
   const end = berlinInstant(day, estimate.endMinute);

@@ -22,12 +22,15 @@ import type { EngineLog } from './engine-log.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
 import { unavailableCarrierEvent } from './unavailable-carrier.js';
+import type { EstimateSettings } from '../../forecasts/estimate-settings.js';
 
 export interface RefreshDeps {
   db: Kysely<Database>;
   sources: TrackingSources;
   clock: () => number;
   log: EngineLog;
+  /** How the crowd's time of day is worked out for windows the carrier gives no hours for. */
+  estimateSettings?: EstimateSettings;
 }
 
 /** Compressed simulations and carriers saying "retry now" would otherwise ask many times a second. */
@@ -125,7 +128,7 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
   const delivered = newestEvent(result.events)?.code === 'CODE_DELIVERED';
   const shown =
     carrierWindow === null && !delivered && address !== null && shipment.carrier !== null
-      ? await withCrowdTimeOfDay(db, shipment.carrier, address, range, now)
+      ? await withCrowdTimeOfDay(db, shipment.carrier, address, range, now, deps.estimateSettings)
       : range;
   const state = computeState({
     hasTrackingNumber: true,

@@ -8,6 +8,7 @@ import { claimDueJobs, scheduleNow } from './job-queue.js';
 import { refreshShipment } from './refresh-shipment.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
+import type { EstimateSettings } from '../../forecasts/estimate-settings.js';
 
 export interface TrackingEngineOptions {
   db: Kysely<Database>;
@@ -21,6 +22,8 @@ export interface TrackingEngineOptions {
   pollIntervalMs?: number;
   /** How long a claimed job stays with its worker before another may take it over. */
   leaseMs?: number;
+  /** How the crowd's time of day is worked out; the tuned defaults when not given. */
+  estimateSettings?: EstimateSettings;
 }
 
 export interface TrackingEngine extends ShipmentTracker {
@@ -44,7 +47,13 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
   const clock = options.clock ?? Date.now;
   const pollIntervalMs = options.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS;
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
-  const deps = { db, sources: options.sources, clock, log };
+  const deps = {
+    db,
+    sources: options.sources,
+    clock,
+    log,
+    estimateSettings: options.estimateSettings,
+  };
   let timer: NodeJS.Timeout | null = null;
   let round: Promise<void> | null = null;
   let running = false;
