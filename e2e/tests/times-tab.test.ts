@@ -33,17 +33,10 @@ const HOME_ZOOM = 16;
 // A phone in Germany, where the points' delivery times are local times.
 const PHONE_IN_GERMANY = { timezoneId: 'Europe/Berlin' };
 
-const WEEKDAYS = [
-  ...['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'],
-  ...['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
-];
-const WINDOW = /^\d{2}:\d{2} - \d{2}:\d{2}( Uhr)?$/;
-const NO_WINDOW = [
-  'Noch nicht genug Daten',
-  'Not enough data yet',
-  'Keine Zustellung',
-  'No delivery',
-];
+// The app names its language to the backend, so an English phone reads the week in English.
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+const WINDOW = /^\d{2}:\d{2} - \d{2}:\d{2}$/;
+const NO_WINDOW = ['Not enough data yet', 'No delivery'];
 
 type ForecastRow = [string, string];
 
