@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
 import type { ApiAccount } from './api-account.js';
-import { accountUrl } from './api-account.js';
 import type { AddressRecord } from './addresses-api.js';
 import { appShipmentRecord } from './shipments-api.js';
+import { fetchShipmentRecord } from './tracking.js';
 
 /** What the arrival forecast page reads of a shipment besides its window. */
 export interface ForecastFlags {
@@ -24,11 +24,7 @@ export function shipmentTo(
 }
 
 export async function fetchForecastFlags(account: ApiAccount, id: string): Promise<ForecastFlags> {
-  const response = await fetch(`${accountUrl(account, `parcel/${id}`)}&lang=en`);
-  if (!response.ok) {
-    throw new Error(`shipment ${id} answered ${response.status} ${await response.text()}`);
-  }
-  const answer = (await response.json()) as Record<string, unknown>;
+  const answer = await fetchShipmentRecord(account, id);
   return {
     currentState: Number(answer.currentState),
     is_rescheduled: Number(answer.is_rescheduled),

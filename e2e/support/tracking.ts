@@ -66,12 +66,20 @@ function parsedJson<T>(value: unknown, empty: T): T {
   return (typeof value === 'string' ? JSON.parse(value) : value) as T;
 }
 
-export async function fetchShipment(account: ApiAccount, id: string): Promise<StoredShipment> {
+/** The shipment's record as the backend sends it to the app, in English. */
+export async function fetchShipmentRecord(
+  account: ApiAccount,
+  id: string,
+): Promise<Record<string, unknown>> {
   const response = await fetch(`${accountUrl(account, `parcel/${id}`)}&lang=en`);
   if (!response.ok) {
     throw new Error(`shipment ${id} answered ${response.status} ${await response.text()}`);
   }
-  const answer = (await response.json()) as Record<string, unknown>;
+  return (await response.json()) as Record<string, unknown>;
+}
+
+export async function fetchShipment(account: ApiAccount, id: string): Promise<StoredShipment> {
+  const answer = await fetchShipmentRecord(account, id);
   return {
     currentState: Number(answer.currentState),
     path: parsedJson<CourseEvent[]>(answer.path, []),
