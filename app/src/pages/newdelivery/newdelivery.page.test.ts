@@ -236,6 +236,32 @@ describe('NewdeliveryPage', () => {
       expect(page.parcel.carrier).toBe('DHL');
     });
 
+    it('asks once when a burst ends on the text it began with, as a paste does', async () => {
+      user.identifyAnswer = async () => ({ carrier: 'AMAZON' });
+      const page = await open();
+      page.parcel.trackingid = '302-1234567-1234567';
+      page.debouncedIdentifyCarrier();
+      page.debouncedIdentifyCarrier();
+      vi.advanceTimersByTime(400);
+      await settle();
+      expect(user.identified).toEqual(['302-1234567-1234567']);
+      expect(alerts.shown).toHaveLength(1);
+    });
+
+    it('asks again about the same text after a failed recognition', async () => {
+      user.identifyAnswer = async () => Promise.reject(new Error('offline'));
+      const page = await open();
+      page.parcel.trackingid = 'JJD000390012345';
+      page.debouncedIdentifyCarrier();
+      await settle();
+      vi.advanceTimersByTime(400);
+      user.identifyAnswer = async () => ({ carrier: 'DHL' });
+      page.debouncedIdentifyCarrier();
+      await settle();
+      expect(user.identified).toEqual(['JJD000390012345', 'JJD000390012345']);
+      expect(page.parcel.carrier).toBe('DHL');
+    });
+
     it('enables saving only through the debounced recognition', async () => {
       const page = await open();
       page.parcel.trackingid = '12';

@@ -82,9 +82,16 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   isReadyToSave = false;
   readonly staticButtonsAddress: ActionSheetButton[];
   readonly debouncedIdentifyCarrier = leadingDebounce(() => {
-    void this.identifyCarrier();
+    // A burst ends with a second run; when the text did not change since the first (a paste
+    // also releases its keys), asking again would only open the Amazon prompt twice.
+    if (this.parcel.trackingid !== this.recognitionAskedFor) {
+      this.recognitionAskedFor = this.parcel.trackingid;
+      void this.identifyCarrier();
+    }
     this.checkValid();
   }, RECOGNITION_DEBOUNCE_MS);
+
+  private recognitionAskedFor: string | null = null;
 
   private readonly timers = new PageTimers();
 
@@ -146,8 +153,12 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
     try {
       answer = await this.user.identifyCarrier(trackingid);
     } catch (error: unknown) {
-      // The carrier can still be chosen by hand; nothing to tell the user.
+      // The carrier can still be chosen by hand; nothing to tell the user. The same text may be
+      // asked about again once the connection is back.
       console.warn('Carrier not recognised', error);
+      if (this.recognitionAskedFor === trackingid) {
+        this.recognitionAskedFor = null;
+      }
       return;
     }
     if (applyCarrierIdentification(parcel, answer)) {
