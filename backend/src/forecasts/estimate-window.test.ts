@@ -13,7 +13,7 @@ const TUESDAY: CalendarDate = { year: 2024, month: 5, day: 14 };
 /** A position the given metres north of home. */
 const north = (metres: number) => ({ lat: HOME.lat + metres / 111_320, lng: HOME.lng });
 
-interface PointSpec {
+interface DeliveryShape {
   minute: number;
   /** Days before the forecast day. */
   daysAgo?: number;
@@ -24,24 +24,28 @@ interface PointSpec {
   weight?: number;
 }
 
-function point(spec: PointSpec): ForecastPoint {
-  const date = addDays(TUESDAY, -(spec.daysAgo ?? 7));
+function point(shape: DeliveryShape): ForecastPoint {
+  const date = addDays(TUESDAY, -(shape.daysAgo ?? 7));
   return {
-    carrier: spec.carrier ?? 'DHL',
-    ...north(spec.metresAway ?? 0),
-    locationKey: spec.locationKey ?? STREET,
-    zip: spec.zip === undefined ? '10827' : spec.zip,
+    carrier: shape.carrier ?? 'DHL',
+    ...north(shape.metresAway ?? 0),
+    locationKey: shape.locationKey ?? STREET,
+    zip: shape.zip === undefined ? '10827' : shape.zip,
     localDate: isoDate(date),
     weekday: weekdayOf(date),
-    minuteOfDay: spec.minute,
-    weight: spec.weight ?? 1,
+    minuteOfDay: shape.minute,
+    weight: shape.weight ?? 1,
   };
 }
 
 /** `count` deliveries a week apart (so all on the forecast's weekday), from a week ago back. */
-const weekly = (count: number, spec: PointSpec, firstWeeksAgo = 1): ForecastPoint[] =>
+const weekly = (count: number, shape: DeliveryShape, firstWeeksAgo = 1): ForecastPoint[] =>
   Array.from({ length: count }, (_, index) =>
-    point({ ...spec, daysAgo: 7 * (firstWeeksAgo + index), minute: spec.minute + (index % 3) * 4 }),
+    point({
+      ...shape,
+      daysAgo: 7 * (firstWeeksAgo + index),
+      minute: shape.minute + (index % 3) * 4,
+    }),
   );
 
 const query = (overrides: Partial<EstimateQuery> = {}): EstimateQuery => ({
