@@ -4,7 +4,8 @@ import type { MapBox } from './delivery-markers.js';
 import type { Position } from './forecast-point.js';
 import { preferredLanguage } from '../http/accept-language.js';
 
-const CARRIER = '[A-Za-z0-9][A-Za-z0-9 ._&-]{0,39}';
+/** A carrier's id, or the name a person typed for another carrier (as long as a shipment keeps). */
+const CARRIER = "[\\p{L}\\p{N}][\\p{L}\\p{N} ._&()'+-]{0,63}";
 /** Today's forecast is asked for the app's six carriers; a few more leave room, not abuse. */
 const MAX_CARRIERS = 12;
 /** A box larger than this is a map zoomed out beyond streets, where single points say nothing. */

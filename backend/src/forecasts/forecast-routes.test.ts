@@ -40,6 +40,7 @@ describe('parameter checks of the forecast requests', () => {
     ['an empty carrier in the list', `info/prophesytoday/carrier/DHL,,UPS/${good}`],
     ['thirteen carriers', `info/prophesytoday/carrier/${Array(13).fill('DHL').join(',')}/${good}`],
     ['markup as a carrier', `info/prophesytoday/carrier/%3Cb%3E/${good}`],
+    ['a carrier longer than a shipment keeps', `info/prophesy/carrier/${'P'.repeat(65)}/${good}`],
     ['no location', 'info/prophesytoday/carrier/DHL/lat/52/lng/13/location/'],
     ['a blank location', 'info/prophesytoday/carrier/DHL/lat/52/lng/13/location/%20%20'],
     [
@@ -91,6 +92,8 @@ describe('parameter checks of the forecast requests', () => {
     ['the week', `info/prophesy/carrier/Hermes/${good}?token=abc`],
     ['the markers', `info/marker/carrier/AMAZON/${BOX}`],
     ['an unknown carrier', `info/marker/carrier/Deutsche Post/${BOX}`],
+    ['a typed carrier name', `info/marker/carrier/%C3%96sterreichische%20Post/${BOX}`],
+    ['a typed name with a country', `info/prophesy/carrier/PostNL (NL)/${good}`],
     [
       'a tiny coordinate with an exponent',
       'info/prophesy/carrier/DHL/lat/1e-7/lng/-0.5/location/x',
