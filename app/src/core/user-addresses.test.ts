@@ -166,6 +166,18 @@ describe('UserService addresses and forecasts', () => {
     expect(fakes.sink.named('user_prophesyweek')).toEqual([{ action: 'load' }]);
   });
 
+  it.each([
+    ['a "/" as it is', 'deutschland-be_Am Kai/Nord', 'deutschland-be_Am Kai/Nord'],
+    ['a "?" encoded', 'deutschland-be_Wer?Weg', 'deutschland-be_Wer%3FWeg'],
+    ['a "#" encoded', 'deutschland-be_Hof #2', 'deutschland-be_Hof %232'],
+    ['a "%" encoded', 'deutschland-be_100%-Weg', 'deutschland-be_100%25-Weg'],
+  ])('sends a street with %s, so the whole street reaches the backend', (_what, key, sent) => {
+    void user.getProphesyForWeek('DHL', 52.5, 13.4, key);
+    http
+      .expectOne(`${base}/info/prophesy/carrier/DHL/lat/52.5/lng/13.4/location/${sent}?token=tok`)
+      .flush([]);
+  });
+
   describe('address and notification requests', () => {
     const address = anAddress({ id: '11_a7' });
 

@@ -126,7 +126,15 @@ export class UserAddresses {
   }
 }
 
-/** The location key goes into the path as it is; the browser percent-encodes blanks and umlauts. */
+/**
+ * The location key goes into the path as it is, "/" included, and the browser percent-encodes
+ * blanks and umlauts; only the characters that would end the path or start an escape are
+ * encoded here, so a street holding one still names itself to the backend.
+ */
+function locationSegment(location: string): string {
+  return location.replace(/[%?#]/g, (char) => encodeURIComponent(char));
+}
+
 function forecastPath(
   carriers: string,
   lat: number | string,
@@ -134,7 +142,7 @@ function forecastPath(
   location: string,
 ): string {
   return (
-    `carrier/${carriers}/lat/${pathNumber(lat)}/lng/${pathNumber(lng)}/location/${location}` +
+    `carrier/${carriers}/lat/${pathNumber(lat)}/lng/${pathNumber(lng)}/location/${locationSegment(location)}` +
     tokenQuery()
   );
 }
