@@ -14,7 +14,7 @@ import { RecordingModals, settle } from '../newdelivery/overlay-fakes';
 import { GeocodingFeature } from './geocoding-feature';
 import { GeocodingService } from './geocoding.service';
 import { HOME_MAP_FACTORY, HomeMapView } from './home-map';
-import { LeafletStylesheet } from './leaflet-stylesheet';
+import { LeafletStylesheet } from '../../core/leaflet-stylesheet';
 import { NewaddressPage } from './newaddress.page';
 
 /** Stands in for the title field, whose focus the page moves. */

@@ -25,14 +25,14 @@ import { LatLng } from '../../core/lat-lng';
 import { TranslateConfigService } from '../../core/translate-config.service';
 import { UserService } from '../../core/user.service';
 import { leadingDebounce } from '../newdelivery/leading-debounce';
-import { PageTimers } from '../newdelivery/page-timers';
+import { PageTimers } from '../../core/page-timers';
 import { addressFromFeature, emptyAddress } from './address-from-feature';
 import { completeAddressForSaving } from './address-saving';
 import { beautifyGeocodingElement } from './geocoding-display';
 import { GeocodingFeature } from './geocoding-feature';
 import { GeocodingService } from './geocoding.service';
 import { HOME_MAP_FACTORY, HomeMapView } from './home-map';
-import { LeafletStylesheet } from './leaflet-stylesheet';
+import { LeafletStylesheet } from '../../core/leaflet-stylesheet';
 import { SheetToolbarComponent } from '../../components/sheet-toolbar/sheet-toolbar.component';
 
 /** The sheet has its final size only after its opening animation. */

@@ -30,7 +30,7 @@ import { completeForSaving, hasTrackingIdOrName, newDeliveryId } from './deliver
 import { IconChoice, IconselectPage } from './iconselect/iconselect.page';
 import { registerShipmentIcons } from './iconselect/shipment-icons';
 import { leadingDebounce } from './leading-debounce';
-import { PageTimers } from './page-timers';
+import { PageTimers } from '../../core/page-timers';
 import { SheetToolbarComponent } from '../../components/sheet-toolbar/sheet-toolbar.component';
 
 const RECOGNITION_DEBOUNCE_MS = 400;

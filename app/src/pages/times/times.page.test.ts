@@ -10,7 +10,7 @@ import { ForecastRow } from '../../core/forecast-row';
 import { KeyTranslations } from '../../core/testing/fakes';
 import { TranslateConfigService } from '../../core/translate-config.service';
 import { UserService } from '../../core/user.service';
-import { LeafletStylesheet } from '../newaddress/leaflet-stylesheet';
+import { LeafletStylesheet } from '../../core/leaflet-stylesheet';
 import { NewAddressSheet } from '../newaddress/new-address-sheet';
 import { RecordingActionSheets, settle } from '../newdelivery/overlay-fakes';
 import { RecordingForecastMap } from './testing/recording-forecast-map';

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { RecordingSink, coreFakes } from '../../../core/testing/fakes';
 import { UserService } from '../../../core/user.service';
-import { LeafletStylesheet } from '../../newaddress/leaflet-stylesheet';
+import { LeafletStylesheet } from '../../../core/leaflet-stylesheet';
 import { RecordingModals } from '../../newdelivery/overlay-fakes';
 
 /** Keeps every navigation step, back steps included. */
