@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { createAppMap } from '../newaddress/app-map';
-import { ForecastMap, ForecastMapFactory } from './forecast-map';
+import { ForecastMap, ForecastMapFactory } from '../../components/forecast-map/forecast-map';
 
 /** Without attribution: the tab shows the map as a picture of the neighbourhood. */
 export const TIMES_MAP_FACTORY = new InjectionToken<ForecastMapFactory>('TIMES_MAP_FACTORY', {

@@ -13,7 +13,7 @@ import { UserService } from '../../core/user.service';
 import { LeafletStylesheet } from '../../core/leaflet-stylesheet';
 import { NewAddressSheet } from '../newaddress/new-address-sheet';
 import { RecordingActionSheets, settle } from '../newdelivery/overlay-fakes';
-import { RecordingForecastMap } from './testing/recording-forecast-map';
+import { RecordingForecastMap } from '../../components/forecast-map/testing/recording-forecast-map';
 import { TIMES_MAP_FACTORY } from './times-map-factory';
 import { TimesPage } from './times.page';
 

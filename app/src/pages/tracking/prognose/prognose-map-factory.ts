@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { ForecastMap, ForecastMapFactory } from '../../times/forecast-map';
+import { ForecastMap, ForecastMapFactory } from '../../../components/forecast-map/forecast-map';
 import { createTrackingLeafletMap } from '../map-tiles';
 
 /** The tracking map's tiles and attribution, which the global style hides with the zoom buttons. */

@@ -10,7 +10,7 @@ import { aDelivery } from '../../../core/testing/delivery-builders';
 import { RecordingAlerts } from '../../../core/testing/fakes';
 import { UserService } from '../../../core/user.service';
 import { settle } from '../../newdelivery/overlay-fakes';
-import { RecordingForecastMap } from '../../times/testing/recording-forecast-map';
+import { RecordingForecastMap } from '../../../components/forecast-map/testing/recording-forecast-map';
 import { TrackingFakes, trackingFakes } from '../testing/tracking-fakes';
 import { PROGNOSE_MAP_FACTORY } from './prognose-map-factory';
 import { PrognosePage } from './prognose.page';

@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import { homeMarkerImage, neighbourhoodMarkerImage } from '../../core/event-icons';
 import { LatLng } from '../../core/lat-lng';
-import { createAppMap } from '../newaddress/app-map';
+import { createAppMap } from '../../pages/newaddress/app-map';
 import { ForecastMap } from './forecast-map';
 
 describe('ForecastMap', () => {
