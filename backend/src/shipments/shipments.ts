@@ -150,17 +150,24 @@ export class Shipments {
     return ok;
   }
 
-  /** The person says it has arrived, at that moment: the window closes there. */
+  /**
+   * The person says it has arrived, at that moment: the window closes there. The row stays
+   * locked from the read to the commit, so that of two marks, or a mark and the carrier's
+   * delivered report, only the first finds the shipment unfinished and counts its delivery.
+   */
   async markDelivered(userId: number, shipmentId: string, at: Date) {
-    await recordMarkedDelivery(this.db, userId, shipmentId, at);
-    const found = await updateShipment(this.db, userId, shipmentId, {
-      current_state: DeliveryState.DELIVERED,
-      current_state_new: null,
-      prophesy_start: at,
-      prophesy_end: at,
-      is_pickupable: 0,
+    await this.db.transaction().execute(async (trx) => {
+      const before = await findShipment(trx, userId, shipmentId, true);
+      if (before === undefined) throw notFound();
+      await updateShipment(trx, userId, shipmentId, {
+        current_state: DeliveryState.DELIVERED,
+        current_state_new: null,
+        prophesy_start: at,
+        prophesy_end: at,
+        is_pickupable: 0,
+      });
+      await recordMarkedDelivery(trx, before, at);
     });
-    if (!found) throw notFound();
     return ok;
   }
 

@@ -1,5 +1,5 @@
 import type { Executor } from './shipment-repository.js';
-import type { DeliveryState } from '../tracking/delivery-state.js';
+import { type DeliveryState, FINISHED_STATES } from '../tracking/delivery-state.js';
 
 /** What the tracking engine needs to know of a shipment to ask its carrier. */
 export interface ShipmentToTrack {
@@ -52,8 +52,14 @@ export interface TrackingResult {
 
 /**
  * Stores what the carrier said, as long as the shipment still carries the number, carrier and
- * link the engine asked about: an edit in between makes the finding stale. False when nothing
- * was written (the shipment is gone or was changed).
+ * link the engine asked about (an edit in between makes the finding stale) and is not finished
+ * yet: a person who marked it as arrived holds the parcel, whatever the carrier says, and its
+ * delivery point is already recorded. False when nothing was written (the shipment is gone,
+ * was changed or is finished).
+ *
+ * The state is checked by the update itself, which locks the row: a mark or another round
+ * writing the same shipment at the same time is either waited for and then seen, or sees this
+ * write. Only the write that finishes the shipment may count its delivery.
  */
 export async function recordTrackingResult(
   db: Executor,
@@ -76,6 +82,7 @@ export async function recordTrackingResult(
     .where('trackingid', 'is not distinct from', asked.trackingid)
     .where('carrier', 'is not distinct from', asked.carrier)
     .where('tracking_url', '=', asked.trackingUrl)
+    .where('current_state', 'not in', FINISHED_STATES)
     .executeTakeFirst();
   return written.numUpdatedRows > 0n;
 }

@@ -12,3 +12,8 @@ export const DeliveryState = {
 } as const;
 
 export type DeliveryState = (typeof DeliveryState)[keyof typeof DeliveryState];
+
+/** Delivered or returned: nothing more to ask the carrier, and a delivery has been counted. */
+export const FINISHED_STATES = [DeliveryState.DELIVERED, DeliveryState.RETOUR] as const;
+
+export const isFinished = (state: number) => (FINISHED_STATES as readonly number[]).includes(state);

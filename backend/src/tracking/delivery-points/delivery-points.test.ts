@@ -1,10 +1,20 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { testStore } from '../../../test/test-database.js';
 import { anAddress } from '../../shipments/testing/shipment-fixtures.js';
 import { berlinWallTime } from '../berlin-time.js';
 import { DeliveryState } from '../delivery-state.js';
 import { createSimulatedTrackingSource } from '../simulation/simulated-tracking-source.js';
-import { type EngineHarness, startEngineHarness } from '../engine/testing/engine-harness.js';
+import {
+  type EngineHarness,
+  type HarnessOptions,
+  startEngineHarness,
+} from '../engine/testing/engine-harness.js';
+import { heldQuery } from '../engine/testing/held-query.js';
+import { type HeldSource, heldSource } from '../engine/testing/held-source.js';
+import { DEFAULT_LEASE_MS } from '../engine/tracking-engine.js';
 import type { TrackingSources } from '../engine/tracking-sources.js';
+import type { TrackingResult } from '../tracking-source.js';
 import { GRID_METRES } from './coarse-position.js';
 
 const SECONDS_PER_HOUR = 36;
@@ -106,5 +116,153 @@ describe('delivery points', () => {
       url: `/v1/app/user/${owner}/edit/parcel/${id}/asDelivered/1741084200?token=${harness.account.apiKey}`,
     });
     expect(await points()).toEqual([]);
+  });
+});
+
+const MINUTE = 60_000;
+/** 2025-03-04 11:30 in Berlin, a Tuesday. */
+const MARKED = Date.parse('2025-03-04T11:30:00+01:00');
+
+const carrierSays =
+  (code: string) =>
+  (at: number): TrackingResult => ({
+    events: [{ code, msg: code, date: new Date(at).toISOString(), location: { name: 'Berlin' } }],
+    signals: {},
+  });
+const deliveredAnswer = carrierSays('CODE_DELIVERED');
+const outForDeliveryAnswer = carrierSays('CODE_OUT_FOR_DELIVERY');
+
+/**
+ * Until `work` has ended or waits for a row lock that the held request has. PGlite has one
+ * connection, which the held read keeps: a turn of the event loop puts `work` in line behind
+ * it. PostgreSQL runs `work` beside it, until a lock stops it.
+ */
+async function endedOrWaiting(work: Promise<unknown>): Promise<void> {
+  if (testStore === 'pglite') {
+    await new Promise((turn) => setImmediate(turn));
+    return;
+  }
+  let ended = false;
+  const end = () => {
+    ended = true;
+  };
+  // Its outcome is awaited by the test; here only whether it has one counts.
+  work.then(end, end);
+  for (;;) {
+    const { rows } = await sql<{ waiting: number }>`select count(*)::int as waiting
+      from pg_stat_activity
+      where datname = current_database() and wait_event_type = 'Lock'`.execute(harness.store.db);
+    if (ended || rows[0].waiting > 0) return;
+    await new Promise((pause) => setTimeout(pause, 5));
+  }
+}
+
+describe('one point per delivery when marks and carrier rounds meet', () => {
+  let carrier: HeldSource;
+
+  async function heldDhlShipment(options: HarnessOptions = {}): Promise<string> {
+    carrier = heldSource();
+    harness = await startEngineHarness(
+      () => ({ simulated: null, carriers: { DHL: carrier.source } }),
+      options,
+    );
+    return harness.add({ assigned_address: anAddress(harness.account.userid) });
+  }
+
+  const markAt = (id: string, at: number) =>
+    harness.post(`edit/parcel/${id}/asDelivered/${at / 1000}`);
+  const jobs = () => harness.store.db.selectFrom('tracking_jobs').selectAll().execute();
+
+  it('counts marks sent together once, and answers each of them', async () => {
+    const id = await heldDhlShipment();
+    const answers = await Promise.all(
+      [0, 1, 2].map((minutes) => markAt(id, MARKED + minutes * MINUTE)),
+    );
+    expect(answers.map((answer) => answer.json())).toEqual(Array(3).fill({ status: 200 }));
+    expect(await points()).toEqual([expect.objectContaining({ weight: 0.5 })]);
+  });
+
+  it.each([
+    ['delivered', deliveredAnswer],
+    ['out for delivery', outForDeliveryAnswer],
+  ])(
+    'keeps a mark made while the carrier is asked, counted once, when the carrier says %s',
+    async (_, answer) => {
+      const id = await heldDhlShipment();
+      const round = harness.engine.runDueJobs();
+      await carrier.asked();
+      expect((await markAt(id, MARKED)).statusCode).toBe(200);
+      carrier.answer(answer(harness.clock.now - MINUTE));
+      await round;
+
+      const wire = await harness.wire(id);
+      expect(wire.currentState).toBe(DeliveryState.DELIVERED);
+      expect(wire.prophesy_range).toEqual({ start: MARKED / 1000, end: MARKED / 1000 });
+      expect(await jobs()).toEqual([]);
+      // Nothing is left to ask the carrier again and count its delivered report a second time.
+      carrier.answer(deliveredAnswer(harness.clock.now));
+      harness.clock.now += 24 * 60 * MINUTE;
+      expect(await harness.engine.runDueJobs()).toBe(0);
+      expect(await points()).toEqual([
+        expect.objectContaining({ weight: 0.5, minute_of_day: 690 }),
+      ]);
+    },
+  );
+
+  /** What overtakes the mark; set up before the mark, started while the mark's read is held. */
+  const overtakers: [string, (id: string) => Promise<() => Promise<unknown>>][] = [
+    [
+      'a second mark',
+      async (id) => async () =>
+        expect((await markAt(id, MARKED + MINUTE)).json()).toEqual({ status: 200 }),
+    ],
+    [
+      "the carrier's delivered report",
+      async () => {
+        const round = harness.engine.runDueJobs();
+        await carrier.asked();
+        return () => {
+          carrier.answer(deliveredAnswer(harness.clock.now - MINUTE));
+          return round;
+        };
+      },
+    ],
+  ];
+
+  it.each(overtakers)(
+    'counts a mark once when %s comes between its read of the shipment and its write',
+    async (_, prepare) => {
+      const markRead = heldQuery();
+      const id = await heldDhlShipment({ routesDb: (db) => db.withPlugin(markRead.plugin) });
+      const overtake = await prepare(id);
+      const held = markRead.holdNextReadOf('shipments');
+      const marking = markAt(id, MARKED);
+      await held;
+      const overtaking = overtake();
+      await endedOrWaiting(overtaking);
+      markRead.release();
+      const [marked] = await Promise.all([marking, overtaking]);
+
+      expect(marked.json()).toEqual({ status: 200 });
+      expect((await harness.wire(id)).currentState).toBe(DeliveryState.DELIVERED);
+      // The held mark had the shipment first, so its point is the one.
+      expect(await points()).toEqual([
+        expect.objectContaining({ weight: 0.5, minute_of_day: 690 }),
+      ]);
+    },
+  );
+
+  it('counts a delivery once when a second round takes over a job whose lease ran out', async () => {
+    await heldDhlShipment();
+    const first = harness.engine.runDueJobs();
+    await carrier.asked();
+    harness.clock.now += DEFAULT_LEASE_MS + MINUTE;
+    const second = harness.engine.runDueJobs();
+    await carrier.asked(2);
+    carrier.answer(deliveredAnswer(harness.clock.now - MINUTE));
+    await Promise.all([first, second]);
+
+    expect(await points()).toEqual([expect.objectContaining({ weight: 1 })]);
+    expect(await jobs()).toEqual([]);
   });
 });

@@ -1,34 +1,33 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { findShipmentToTrack } from '../../shipments/tracking-result-repository.js';
-import { DeliveryState } from '../delivery-state.js';
+import type { ShipmentRow } from '../../shipments/shipment-wire-form.js';
+import { isFinished } from '../delivery-state.js';
 import { readAssignedAddress } from '../engine/assigned-address.js';
 import { deliveryPointOf, MARKED_BY_PERSON_WEIGHT } from './delivery-point.js';
 import { insertDeliveryPoint } from './delivery-point-repository.js';
 
+export type ShipmentBeforeMark = Pick<
+  ShipmentRow,
+  'carrier' | 'assigned_address' | 'current_state'
+>;
+
 /**
  * A person says their shipment arrived at `at`: a delivery point, weighted below a carrier's
- * report because people mark late or early. Called before the shipment is marked, so that a
- * shipment already delivered or returned is not counted a second time.
+ * report because people mark late or early. A shipment already delivered or returned has been
+ * counted. `before` is therefore read with its row locked, in the transaction `trx` that marks
+ * the shipment: a second mark or the carrier's delivered report waits for that transaction and
+ * then finds the shipment finished, so no delivery counts twice.
  */
 export async function recordMarkedDelivery(
-  db: Kysely<Database>,
-  userId: number,
-  shipmentId: string,
+  trx: Kysely<Database>,
+  before: ShipmentBeforeMark,
   at: Date,
 ): Promise<void> {
-  const shipment = await findShipmentToTrack(db, shipmentId);
-  if (shipment === undefined || shipment.userId !== userId || shipment.carrier === null) return;
-  if (
-    shipment.currentState === DeliveryState.DELIVERED ||
-    shipment.currentState === DeliveryState.RETOUR
-  ) {
-    return;
-  }
-  const address = readAssignedAddress(shipment.assignedAddress);
+  if (isFinished(before.current_state) || before.carrier === null) return;
+  const address = readAssignedAddress(before.assigned_address);
   if (address === null) return;
   await insertDeliveryPoint(
-    db,
-    deliveryPointOf(shipment.carrier, address, at.getTime(), MARKED_BY_PERSON_WEIGHT),
+    trx,
+    deliveryPointOf(before.carrier, address, at.getTime(), MARKED_BY_PERSON_WEIGHT),
   );
 }

@@ -8,7 +8,7 @@ import {
 import { computeState } from '../compute-state.js';
 import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from '../delivery-points/delivery-point.js';
 import { insertDeliveryPoint } from '../delivery-points/delivery-point-repository.js';
-import { DeliveryState } from '../delivery-state.js';
+import { DeliveryState, isFinished } from '../delivery-state.js';
 import { predictProphesyRange } from '../predicted-window.js';
 import { SourceQuotaError } from '../sources/source-errors.js';
 import { newestEvent } from '../tracking-event.js';
@@ -35,9 +35,6 @@ export interface RefreshDeps {
 
 /** Compressed simulations and carriers saying "retry now" would otherwise ask many times a second. */
 const MIN_REST_MS = 1000;
-
-const isFinished = (state: number) =>
-  state === DeliveryState.DELIVERED || state === DeliveryState.RETOUR;
 
 interface Timeline {
   tracked: string;
@@ -75,7 +72,10 @@ async function ask(
 /**
  * One round for one shipment: ask its source, store state, window and events, record the
  * delivery point on the round that finds it delivered, and book the next round, all in one
- * transaction so that a crash leaves the job to be run again rather than half done.
+ * transaction so that a crash leaves the job to be run again rather than half done. The store
+ * is what decides whether this round finds the delivery: it writes only over a shipment not yet
+ * finished, so a person's mark or another round that got there first while the carrier was
+ * being asked keeps its point, and this round adds none.
  */
 export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promise<void> {
   const { db, clock } = deps;
@@ -160,7 +160,8 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
       isRescheduled: state.is_rescheduled === 1,
     });
     if (!written) {
-      // Edited meanwhile: the edit's own follow-up books the next round.
+      // Edited meanwhile, and the edit's own follow-up books the next round; or finished
+      // meanwhile, and there is nothing left to ask.
       await finishJob(trx, job);
       return;
     }

@@ -36,7 +36,7 @@ export interface TrackingEngine extends ShipmentTracker {
 }
 
 const DEFAULT_POLL_INTERVAL_MS = 1000;
-const DEFAULT_LEASE_MS = 5 * 60_000;
+export const DEFAULT_LEASE_MS = 5 * 60_000;
 
 /**
  * Follows shipments at their carriers. The jobs live in the database, so several server

@@ -1,8 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Kysely } from 'kysely';
 import { captureLog } from '../../../../test/log-capture.js';
 import { openTestStore } from '../../../../test/test-database.js';
 import { registerAccount, type SignedIn, testConfig } from '../../../../test/test-server.js';
 import type { Store } from '../../../db/database.js';
+import type { Database } from '../../../db/schema.js';
 import { buildServer } from '../../../server.js';
 import { aParcel } from '../../../shipments/testing/shipment-fixtures.js';
 import { createTrackingEngine, type TrackingEngine } from '../tracking-engine.js';
@@ -26,9 +28,15 @@ export interface EngineHarness {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /** The database as the routes see it; the engine keeps the plain one. */
+  routesDb?: (db: Kysely<Database>) => Kysely<Database>;
+}
+
 /** The server with an engine on a fake clock; nothing runs until the test says so. */
 export async function startEngineHarness(
   sourcesOn: (clock: () => number) => TrackingSources,
+  options: HarnessOptions = {},
 ): Promise<EngineHarness> {
   const clock = { now: START };
   const now = () => clock.now;
@@ -36,7 +44,7 @@ export async function startEngineHarness(
   const captured = captureLog();
   const app = await buildServer({
     config: testConfig({ logLevel: 'info' }),
-    db: store.db,
+    db: options.routesDb?.(store.db) ?? store.db,
     now,
     logStream: captured.stream,
     trackingEngine: (log) =>
