@@ -9,3 +9,11 @@ const byUpperCase = new Map<string, CarrierId>(CARRIER_IDS.map((id) => [id.toUpp
 export function carrierIdOf(name: string): CarrierId | null {
   return byUpperCase.get(name.toUpperCase()) ?? null;
 }
+
+/**
+ * How a carrier is named where its deliveries are kept: by its id when it is one of ours, else by
+ * the name a person typed, so that "hermes" and "Hermes" count as one carrier.
+ */
+export function storedCarrierName(name: string): string {
+  return carrierIdOf(name) ?? name.trim();
+}

@@ -1,4 +1,4 @@
-import { carrierIdOf } from '../carriers/carrier-id.js';
+import { storedCarrierName } from '../carriers/carrier-id.js';
 import type { CalendarDate } from '../tracking/berlin-time.js';
 import { readEach, type DeliveryPointSource, type NearQuery } from './delivery-point-source.js';
 import {
@@ -30,7 +30,7 @@ function nearQuery(
   const { place, days } = request;
   const earliest = days.reduce((first, day) => (isoDate(day) < isoDate(first) ? day : first));
   return {
-    carrier: carrierIdOf(place.carrier) ?? place.carrier.trim(),
+    carrier: storedCarrierName(place.carrier),
     position: place.position,
     radiusMetres: Math.max(0, ...settings.radiiMetres),
     locationKey: place.locationKey,

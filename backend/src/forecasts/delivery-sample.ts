@@ -1,4 +1,4 @@
-import { carrierIdOf } from '../carriers/carrier-id.js';
+import { storedCarrierName } from '../carriers/carrier-id.js';
 import { addDays, weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
 import type { EstimateSettings } from './estimate-settings.js';
 import type { ForecastPoint, Position } from './forecast-point.js';
@@ -47,8 +47,7 @@ export const normalZip = (zip: string | null): string | null => {
   return trimmed === '' ? null : trimmed;
 };
 
-const normalCarrier = (carrier: string): string =>
-  (carrierIdOf(carrier) ?? carrier.trim()).toUpperCase();
+const normalCarrier = (carrier: string): string => storedCarrierName(carrier).toUpperCase();
 
 /** The first day whose deliveries the estimate reads, "YYYY-MM-DD". */
 export function firstDayRead(day: CalendarDate, settings: EstimateSettings): string {

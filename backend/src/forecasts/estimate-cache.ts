@@ -1,4 +1,4 @@
-import { carrierIdOf } from '../carriers/carrier-id.js';
+import { storedCarrierName } from '../carriers/carrier-id.js';
 import { isoDate } from './delivery-sample.js';
 import type { EstimateRequest } from './crowd-estimate.js';
 import type { DeliveryEstimate } from './estimate-window.js';
@@ -28,11 +28,9 @@ export const ESTIMATE_TTL_MS = 5 * 60_000;
 /** Some tens of thousands of estimates, a few hundred bytes each. */
 export const MAX_CACHED_ESTIMATES = 20_000;
 
-const storedCarrier = (carrier: string): string => carrierIdOf(carrier) ?? carrier.trim();
-
 const keyOf = ({ place, days }: EstimateRequest): string =>
   JSON.stringify([
-    storedCarrier(place.carrier),
+    storedCarrierName(place.carrier),
     place.position.lat,
     place.position.lng,
     place.locationKey,
@@ -56,7 +54,9 @@ export function estimateCache(options: EstimateCacheOptions): Estimator {
   };
 
   return async (requests) => {
-    const carriers = [...new Set(requests.map((request) => storedCarrier(request.place.carrier)))];
+    const carriers = [
+      ...new Set(requests.map((request) => storedCarrierName(request.place.carrier))),
+    ];
     const newest = await options.newestPoints(carriers);
     carriers.forEach((carrier, index) => {
       if (newestSeen.get(carrier) !== newest[index]) dropCarrier(carrier);
@@ -84,7 +84,7 @@ export function estimateCache(options: EstimateCacheOptions): Estimator {
       missing.forEach(({ index, key }, position) => {
         const estimates = computed.then((all) => all[position]);
         answers[index] = estimates;
-        const carrier = storedCarrier(requests[index].place.carrier);
+        const carrier = storedCarrierName(requests[index].place.carrier);
         entries.delete(key);
         entries.set(key, { carrier, expires: now + ttlMs, estimates });
         // A failed estimate is not kept: the next request tries again.

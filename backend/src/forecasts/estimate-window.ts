@@ -1,4 +1,4 @@
-import { carrierIdOf } from '../carriers/carrier-id.js';
+import { storedCarrierName } from '../carriers/carrier-id.js';
 import type { DeliveryPointSource } from './delivery-point-source.js';
 import {
   deliverySample,
@@ -83,7 +83,7 @@ export async function estimateWindowFrom(
   settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
 ): Promise<DeliveryEstimate> {
   const points = await source.near({
-    carrier: carrierIdOf(query.carrier) ?? query.carrier.trim(),
+    carrier: storedCarrierName(query.carrier),
     position: query.position,
     radiusMetres: Math.max(0, ...settings.radiiMetres),
     locationKey: query.locationKey,

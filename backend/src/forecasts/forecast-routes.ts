@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { berlinDateOf } from '../tracking/berlin-time.js';
-import { carrierIdOf } from '../carriers/carrier-id.js';
+import { storedCarrierName } from '../carriers/carrier-id.js';
 import { deliveryMarkers } from './delivery-markers.js';
 import { estimateEach } from './crowd-estimate.js';
 import { deliveryPointTable } from './delivery-point-table.js';
@@ -47,9 +47,6 @@ const markersAnswer = {
     },
   },
 } as const;
-
-/** Points are stored under the carrier's id where it has one, as the engine records them. */
-const storedCarrier = (carrier: string): string => carrierIdOf(carrier) ?? carrier.trim();
 
 /** Today's and the week's forecasts and the delivery points of a map area; none needs an account. */
 export function forecastRoutes(
@@ -109,7 +106,7 @@ export function forecastRoutes(
       { schema: { params: boxParams, response: markersAnswer } },
       async (request) => {
         const { params } = request;
-        return deliveryMarkers(db, storedCarrier(params.carrier), boxOf(params));
+        return deliveryMarkers(db, storedCarrierName(params.carrier), boxOf(params));
       },
     );
   };

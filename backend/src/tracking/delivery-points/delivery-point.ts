@@ -1,4 +1,4 @@
-import { carrierIdOf } from '../../carriers/carrier-id.js';
+import { storedCarrierName } from '../../carriers/carrier-id.js';
 import { berlinDateOf, berlinMinuteOfDay, weekdayOf } from '../berlin-time.js';
 import type { AssignedAddress } from '../engine/assigned-address.js';
 import { coarsenPosition } from './coarse-position.js';
@@ -40,7 +40,7 @@ export function deliveryPointOf(
 ): DeliveryPoint {
   const date = berlinDateOf(deliveredAt);
   return {
-    carrier: carrierIdOf(carrier) ?? carrier.trim(),
+    carrier: storedCarrierName(carrier),
     ...coarsenPosition(address),
     locationKey: locationKeyOf(address),
     zip: address.zip,
