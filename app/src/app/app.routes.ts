@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
 
 export const routes: Routes = [
@@ -78,6 +79,9 @@ export const routes: Routes = [
   },
   {
     path: 'feedback',
+    // The survey is a sheet over its shipment; opened by its address it has no shipment to ask
+    // about, so the list of shipments opens instead.
+    canActivate: [() => inject(Router).parseUrl('/tabs/deliveries')],
     loadComponent: () =>
       import('../pages/tracking/feedback/feedback.page').then((m) => m.FeedbackPage),
   },
