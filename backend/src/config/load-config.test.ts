@@ -34,6 +34,7 @@ describe('loadConfig', () => {
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.forecastWindowShare).toBe(0.7);
+    expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
     );
@@ -59,6 +60,7 @@ describe('loadConfig', () => {
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
+      CLOCK_START: '2026-06-16T08:00:00+02:00',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -77,6 +79,7 @@ describe('loadConfig', () => {
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
+      clockStart: Date.UTC(2026, 5, 16, 6),
     });
   });
 
@@ -98,6 +101,9 @@ describe('loadConfig', () => {
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['CLOCK_START', '2026-06-16T08:00:00', /CLOCK_START .*offset/],
+    ['CLOCK_START', '2026-02-30T08:00:00Z', /CLOCK_START/],
+    ['CLOCK_START', 'tomorrow', /CLOCK_START/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);
