@@ -68,6 +68,10 @@ export function inboundMailRoutes(options: InboundMailRouteOptions): FastifyPlug
         },
       },
       async (request) => {
+        // Other bodies meet the API's own parsers; only the raw message is a mail.
+        if (!Buffer.isBuffer(request.body)) {
+          throw new HttpError(415, 'The mail must be sent as message/rfc822.');
+        }
         const { recipient } = request.query;
         const signed = hasValidSignature(
           secret,

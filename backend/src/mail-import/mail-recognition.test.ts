@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { CarrierId } from '../carriers/carrier-id.js';
 import { readMail } from './mail-content.js';
 import { type MailShipments, shipmentsOfMail } from './mail-shipments.js';
 import { fixtureMail } from './testing/mail-fixtures.js';
 
-const tracked = (trackingid: string, carrier: string | null, tracking_url = '') => ({
+const tracked = (trackingid: string, carrier: CarrierId | null, tracking_url = '') => ({
   trackingid,
   carrier,
   tracking_url,
