@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 export interface SmtpReply {
   code: number;
@@ -8,8 +9,11 @@ export interface SmtpReply {
 /** A plain SMTP client on loopback that shows every reply, as a sending mail server sees it. */
 export interface SmtpSession {
   command(line: string): Promise<SmtpReply>;
-  /** DATA, the message (dot-stuffed, CRLF line ends) and the final dot; the reply to the dot. */
-  data(message: Buffer | string): Promise<SmtpReply>;
+  /**
+   * DATA, the message (dot-stuffed, CRLF line ends) and the final dot; the reply to the dot, with
+   * the moment (`performance.now()`) the final dot was handed to the connection.
+   */
+  data(message: Buffer | string): Promise<SmtpReply & { endedAt: number }>;
   close(): Promise<void>;
 }
 
@@ -74,9 +78,10 @@ export async function openSmtpSession(port: number): Promise<SmtpSession> {
     command,
     async data(message) {
       const ready = await command('DATA');
-      if (ready.code !== 354) return ready;
+      if (ready.code !== 354) return { ...ready, endedAt: performance.now() };
       socket.write(crlfDotStuffed(message));
-      return nextReply();
+      const endedAt = performance.now();
+      return { ...(await nextReply()), endedAt };
     },
     async close() {
       if (!socket.destroyed) {
