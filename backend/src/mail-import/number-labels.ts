@@ -88,11 +88,13 @@ function lastIndexOfAny(text: string, words: readonly string[]): number {
  * the line before.
  */
 export function labelBefore(text: string, index: number): NumberLabel {
-  const lineStart = text.lastIndexOf('\n', index - 1) + 1;
-  let before = text.slice(lineStart, index);
-  if (!/[\p{L}\p{N}]/u.test(before) && lineStart > 0) {
-    const previous = text.slice(0, lineStart - 1).trimEnd();
-    before = previous.slice(previous.lastIndexOf('\n') + 1) + ' ' + before;
+  // Only the stretch a label can lie in is looked at, however long the lines of the mail are.
+  const near = text.slice(Math.max(0, index - 2 * REACH), index);
+  const lineBreak = near.lastIndexOf('\n');
+  let before = near.slice(lineBreak + 1);
+  if (!/[\p{L}\p{N}]/u.test(before) && lineBreak !== -1) {
+    const previous = near.slice(0, lineBreak).trimEnd();
+    before = `${previous.slice(previous.lastIndexOf('\n') + 1)} ${before}`;
   }
   const window = before.slice(-REACH).toLowerCase();
   const tracking = lastIndexOfAny(window, TRACKING_WORDS);

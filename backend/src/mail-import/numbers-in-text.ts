@@ -15,10 +15,18 @@ export interface NumberInText {
 const RUN = /[0-9A-Za-z]+(?:[ \u00a0\-\u2010-\u2015\u2212][0-9A-Za-z]+)*/g;
 const GROUP = /[0-9A-Za-z]+/g;
 const SIMULATED = /\bSIM-[A-Z]+-[A-Z0-9_]+(?:-[A-Z0-9_]+)*-\d+\b/gi;
+/** As long as a shipment's number may be. */
+const MAX_SIMULATED_LENGTH = 100;
 /** Carriers' longest numbers (DPD's full barcode) have 28 characters; printed in groups of 3+. */
 const MAX_GROUPS = 10;
 const MIN_LENGTH = 10;
 const MAX_LENGTH = 35;
+/**
+ * Shipping mails hold a few numbers in their first pages. The bounds keep a mail made of nothing
+ * but digits from holding up the server, which reads it on the one thread that answers everyone.
+ */
+const MAX_TEXT_LENGTH = 256 * 1024;
+const MAX_FOUND = 100;
 /** The letter prefixes of numbers that open with a group of letters only ("JJD 0001 …"). */
 const LETTER_OPENING = /^(J[A-Z]{1,3}|TBA)$/;
 
@@ -70,11 +78,12 @@ function longestNumberFrom(groups: Group[], first: number): number {
   return -1;
 }
 
-/** Every number in the text that has the form of some carrier's tracking numbers, with its label. */
-export function numbersInText(text: string): NumberInText[] {
+/** The numbers of carriers' forms in the text (its first pages), each with its label. */
+export function numbersInText(whole: string): NumberInText[] {
+  const text = whole.slice(0, MAX_TEXT_LENGTH);
   const found: NumberInText[] = [];
   const rest = text.replace(SIMULATED, (written, index: number) => {
-    if (simulatedCarrierOf(written) !== null) {
+    if (written.length <= MAX_SIMULATED_LENGTH && simulatedCarrierOf(written) !== null) {
       found.push({
         number: written.toUpperCase(),
         label: labelBefore(text, index),
@@ -97,6 +106,7 @@ export function numbersInText(text: string): NumberInText[] {
         label: labelBefore(text, groups[first].start),
         simulated: false,
       });
+      if (found.length >= MAX_FOUND) return found;
       first = end;
     }
   }

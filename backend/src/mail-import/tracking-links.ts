@@ -55,6 +55,8 @@ const SITES: readonly TrackingSite[] = [
 
 // Letters and digits, with at least one digit: no word of a page's address.
 const NUMBER = /^(?=.*\d)[0-9A-Z]{8,35}$/;
+/** The longest link a shipment keeps, as the app may send one. */
+const MAX_LINK_LENGTH = 4096;
 /** Mail services wrap links in their own redirects, sometimes twice. */
 const MAX_WRAPPING = 2;
 
@@ -108,6 +110,7 @@ function numbersOnSite(url: URL, site: TrackingSite): string[] {
 function amazonShipmentOf(link: string): LinkedShipment | null {
   const amazon = parseAmazonLink(link);
   if (amazon === null || amazon.shipmentId === null) return null;
+  if (amazon.url.length > MAX_LINK_LENGTH) return null;
   // Order and account pages name an order too; only the tracking pages name a shipment.
   if (!/track/i.test(new URL(amazon.url).pathname)) return null;
   return { trackingid: amazon.shipmentId, carrier: 'AMAZON', tracking_url: amazon.url };
