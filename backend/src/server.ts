@@ -149,7 +149,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
       await api.register(shipmentRoutes(shipments));
-      await api.register(errorReportRoutes(db));
+      await api.register(errorReportRoutes(db, now));
       await api.register(addressRoutes(addresses));
       await api.register(preferenceRoutes(db));
       await api.register(

@@ -70,6 +70,8 @@ export interface Config {
   carriersFile: string;
   /** Share of the weighted past deliveries a forecast's time-of-day window holds. */
   forecastWindowShare: number;
+  /** Where the backend's clock starts (milliseconds); null runs it on the machine's clock. */
+  clockStart: number | null;
   mailImport: MailImportSettings;
 }
 

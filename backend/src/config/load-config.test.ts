@@ -42,6 +42,7 @@ describe('loadConfig', () => {
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.forecastWindowShare).toBe(0.7);
+    expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
     );
@@ -67,6 +68,7 @@ describe('loadConfig', () => {
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
+      CLOCK_START: '2026-06-16T08:00:00+02:00',
       MAIL_FORWARDING_DOMAIN: 'Inbox.Example.ORG.',
       MAIL_IMPORT_SMTP_PORT: '2525',
       MAIL_IMPORT_WEBHOOK_SECRET: 'a-secret-of-the-provider',
@@ -90,6 +92,7 @@ describe('loadConfig', () => {
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
+      clockStart: Date.UTC(2026, 5, 16, 6),
       mailImport: {
         forwardingDomain: 'inbox.example.org',
         smtpPort: 2525,
@@ -118,6 +121,9 @@ describe('loadConfig', () => {
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['CLOCK_START', '2026-06-16T08:00:00', /CLOCK_START .*offset/],
+    ['CLOCK_START', '2026-02-30T08:00:00Z', /CLOCK_START/],
+    ['CLOCK_START', 'tomorrow', /CLOCK_START/],
     ['MAIL_FORWARDING_DOMAIN', 'mail vemora.de', /MAIL_FORWARDING_DOMAIN/],
     ['MAIL_FORWARDING_DOMAIN', 'localhost', /MAIL_FORWARDING_DOMAIN/],
     ['MAIL_IMPORT_SMTP_PORT', '99999', /MAIL_IMPORT_SMTP_PORT/],

@@ -7,6 +7,7 @@ import {
   integer,
   list,
   oneOf,
+  optionalInstant,
   optionalText,
   optionalUrl,
   type Setting,
@@ -110,6 +111,7 @@ export function loadConfig(env: Environment): Config {
     carriersFile: read(text('CARRIERS_FILE', BUNDLED_CARRIER_LIST_FILE)),
     forecastWindowShare:
       read(integer('FORECAST_WINDOW_SHARE_PERCENT', 70, { min: 50, max: 95 })) / 100,
+    clockStart: read(optionalInstant('CLOCK_START')),
     mailImport: mailImportSettings(read),
   };
 }
