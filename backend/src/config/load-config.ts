@@ -14,6 +14,7 @@ import {
   text,
   url,
 } from './config-schema.js';
+import { mailImportSettings } from './mail-import-settings.js';
 import { tileSettings } from './tile-settings.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
@@ -111,5 +112,6 @@ export function loadConfig(env: Environment): Config {
     forecastWindowShare:
       read(integer('FORECAST_WINDOW_SHARE_PERCENT', 70, { min: 50, max: 95 })) / 100,
     clockStart: read(optionalInstant('CLOCK_START')),
+    mailImport: mailImportSettings(read),
   };
 }
