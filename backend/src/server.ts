@@ -39,6 +39,7 @@ import { createSmtpMailer } from './mail/smtp-mailer.js';
 import { registerMailImport } from './mail-import/register-mail-import.js';
 import { preferenceRoutes } from './preferences/preference-routes.js';
 import { errorReportRoutes } from './shipments/error-report-routes.js';
+import { ShipmentListAnswers } from './shipments/shipment-list-answers.js';
 import { shipmentRoutes } from './shipments/shipment-routes.js';
 import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipment-tracker.js';
 import { Shipments } from './shipments/shipments.js';
@@ -148,7 +149,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(analyticsRoutes(db, config.analyticsRateLimit));
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
-      await api.register(shipmentRoutes(shipments));
+      await api.register(
+        shipmentRoutes(shipments, new ShipmentListAnswers(db, config.shipmentListCacheBytes)),
+      );
       await api.register(errorReportRoutes(db, now));
       await api.register(addressRoutes(addresses));
       await api.register(preferenceRoutes(db));

@@ -70,6 +70,8 @@ export interface Config {
   carriersFile: string;
   /** Share of the weighted past deliveries a forecast's time-of-day window holds. */
   forecastWindowShare: number;
+  /** Bytes of list answers kept for accounts whose shipments did not change; 0 keeps none. */
+  shipmentListCacheBytes: number;
   /** Where the backend's clock starts (milliseconds); null runs it on the machine's clock. */
   clockStart: number | null;
   mailImport: MailImportSettings;

@@ -42,6 +42,7 @@ describe('loadConfig', () => {
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.forecastWindowShare).toBe(0.7);
+    expect(config.shipmentListCacheBytes).toBe(64 * 1024 * 1024);
     expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
@@ -68,6 +69,7 @@ describe('loadConfig', () => {
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
+      SHIPMENT_LIST_CACHE_MB: '0',
       CLOCK_START: '2026-06-16T08:00:00+02:00',
       MAIL_FORWARDING_DOMAIN: 'Inbox.Example.ORG.',
       MAIL_IMPORT_SMTP_PORT: '2525',
@@ -92,6 +94,7 @@ describe('loadConfig', () => {
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
+      shipmentListCacheBytes: 0,
       clockStart: Date.UTC(2026, 5, 16, 6),
       mailImport: {
         forwardingDomain: 'inbox.example.org',

@@ -111,6 +111,8 @@ export function loadConfig(env: Environment): Config {
     carriersFile: read(text('CARRIERS_FILE', BUNDLED_CARRIER_LIST_FILE)),
     forecastWindowShare:
       read(integer('FORECAST_WINDOW_SHARE_PERCENT', 70, { min: 50, max: 95 })) / 100,
+    shipmentListCacheBytes:
+      read(integer('SHIPMENT_LIST_CACHE_MB', 64, { min: 0, max: 65536 })) * 1024 * 1024,
     clockStart: read(optionalInstant('CLOCK_START')),
     mailImport: mailImportSettings(read),
   };

@@ -16,6 +16,8 @@ import {
   wireShipmentSchema,
 } from './shipment-schemas.js';
 import { type Language, LANGUAGES } from './shipment-wire-form.js';
+import { Negotiator } from '@fastify/accept-negotiator';
+import { LIST_ENCODINGS, type ShipmentListAnswers } from './shipment-list-answers.js';
 import type { Shipments } from './shipments.js';
 
 const shipmentParams = {
@@ -55,7 +57,12 @@ const SHIPMENT_BODY_LIMIT = 256 * 1024;
 
 type ShipmentParams = { userId: string; parcelId: string };
 
-export function shipmentRoutes(shipments: Shipments): FastifyPluginAsync {
+const listEncodings = new Negotiator({ supportedValues: [...LIST_ENCODINGS], cache: new Map() });
+
+export function shipmentRoutes(
+  shipments: Shipments,
+  listAnswers: ShipmentListAnswers,
+): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: { lang: Language } }>(
       '/user/:userId/parcels',
@@ -66,7 +73,18 @@ export function shipmentRoutes(shipments: Shipments): FastifyPluginAsync {
           response: { 200: { type: 'array', items: wireShipmentSchema }, ...refusals },
         },
       },
-      async (request) => shipments.list(authenticatedUser(request).userId, request.query.lang),
+      // The answer comes as its finished bytes, compressed here when the client accepts it.
+      async (request, reply) => {
+        const answer = await listAnswers.answer(
+          authenticatedUser(request).userId,
+          request.query.lang,
+        );
+        const encoding = listEncodings.negotiate(request.headers['accept-encoding'] ?? '');
+        reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+        if (encoding === null) return answer.body;
+        const encoded = await answer.encodedAs(encoding);
+        return reply.header('content-encoding', encoding).send(encoded);
+      },
     );
 
     app.get<{ Params: ShipmentParams; Querystring: { lang: Language } }>(

@@ -3,6 +3,28 @@ import type { ShipmentsTable } from '../db/schema.js';
 
 export type ShipmentRow = Selectable<ShipmentsTable>;
 
+/** A row as the list reads it: the answer's fields, times in milliseconds, and its version. */
+export type ListRow = Pick<
+  ShipmentRow,
+  | 'id'
+  | 'name'
+  | 'trackingid'
+  | 'carrier'
+  | 'shop'
+  | 'icon'
+  | 'tracking_url'
+  | 'current_state'
+  | 'current_state_new'
+  | 'path'
+  | 'assigned_address'
+  | 'survey'
+  | 'is_pickupable'
+  | 'is_redirect'
+  | 'is_rescheduled'
+  | 'is_foreign'
+  | 'is_express'
+> & { prophesy_start_ms: number; prophesy_end_ms: number; version: string };
+
 /** The languages the app speaks; German is its base language. */
 export const LANGUAGES = ['de', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -56,6 +78,33 @@ function pathText(path: unknown, lang: Language): string | null {
 }
 
 const seconds = (time: Date) => time.getTime() / 1000;
+
+const text = (value: string | null) => JSON.stringify(value);
+
+/**
+ * One record of the list as JSON text, written field by field in the order and the form the
+ * route's schema gives, without building the record first: the list is the largest answer the
+ * app asks for, and asks for often.
+ */
+function wireShipmentText(row: ListRow, lang: Language): string {
+  return (
+    `{"id":${text(row.id)},"name":${text(row.name)},"trackingid":${text(row.trackingid)}` +
+    `,"carrier":${text(row.carrier)},"shop":${text(row.shop)},"icon":${text(row.icon)}` +
+    `,"tracking_url":${text(row.tracking_url)},"currentState":${row.current_state}` +
+    `,"current_state_new":${row.current_state_new ?? 'null'}` +
+    `,"prophesy_range":{"start":${row.prophesy_start_ms / 1000},"end":${row.prophesy_end_ms / 1000}}` +
+    `,"path":${text(pathText(row.path, lang))}` +
+    `,"assigned_address":${text(row.assigned_address)},"survey":${text(row.survey)}` +
+    `,"is_pickupable":${row.is_pickupable},"is_redirect":${row.is_redirect}` +
+    `,"is_rescheduled":${row.is_rescheduled},"is_foreign":${row.is_foreign}` +
+    `,"is_express":${row.is_express}}`
+  );
+}
+
+/** The list answer, byte for byte what the schema's serializer makes of `wireShipment`s. */
+export function wireListText(rows: readonly ListRow[], lang: Language): string {
+  return `[${rows.map((row) => wireShipmentText(row, lang)).join(',')}]`;
+}
 
 export function wireShipment(row: ShipmentRow, lang: Language): WireShipment {
   return {

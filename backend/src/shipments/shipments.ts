@@ -8,7 +8,6 @@ import {
   deleteShipment,
   type Executor,
   findShipment,
-  findShipments,
   insertShipment,
   SHIPMENT_KEY,
   type ShipmentChanges,
@@ -65,10 +64,6 @@ export class Shipments {
     private readonly tasks: BackgroundTasks,
     private readonly now: () => number,
   ) {}
-
-  async list(userId: number, lang: Language): Promise<WireShipment[]> {
-    return (await findShipments(this.db, userId)).map((row) => wireShipment(row, lang));
-  }
 
   async one(userId: number, shipmentId: string, lang: Language): Promise<WireShipment> {
     const row = await findShipment(this.db, userId, shipmentId);
