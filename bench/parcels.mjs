@@ -1,7 +1,7 @@
 // The shipment list request (`parcels`) at 50 connections, on PGlite and on PostgreSQL, each
 // figure beside its reference from the same run: bare Node `http` and a bare Fastify sending the
 // very same answer as prebuilt bytes from a process of their own, and the server's own
-// `info/version`. The headline account has 200 shipments with 6 events each and is measured in
+// `info/version`. The headline account has 200 shipments with one event each (about 160 KiB) and is measured in
 // interleaved rounds (medians); the grid of 50, 200 and 1,000 shipments by 1, 6 and 30 events
 // shows how the cost grows. Then the answer compressed as the client accepts it, the list while
 // the tracking engine moves 200 simulated shipments of another account at the default pace, and,
@@ -26,7 +26,7 @@ import { withTempDir } from './lib/temp-dir.mjs';
 const ROUND_MS = 5_000;
 const ROUNDS = 3;
 const GRID_MS = 3_000;
-const HEADLINE = { shipments: 200, events: 6 };
+const HEADLINE = { shipments: 200, events: 1 };
 const GRID = [50, 200, 1_000].flatMap((shipments) =>
   [1, 6, 30].map((events) => ({ shipments, events })),
 );

@@ -24,10 +24,11 @@ async function main(): Promise<void> {
     app = await buildServer({
       config,
       db: store.db,
+      storeWriteCount: store.writeCount,
       now: clock,
       trackingEngine: (log) =>
         createTrackingEngine({
-          db: store.db,
+          db: store.backgroundDb,
           sources: configuredSources(config.tracking, clock),
           clock,
           concurrency: config.tracking.concurrency,

@@ -66,6 +66,8 @@ export interface ServerDeps {
   verifiers?: Partial<SocialVerifiers>;
   /** Milliseconds since the epoch; tests move it to expire links. */
   now?: () => number;
+  /** The store's count of writing statements, where this process is its only writer. */
+  storeWriteCount?: (() => number) | null;
   /** Where log lines go; stdout when not given. */
   logStream?: Writable;
   /** What follows shipments at their carriers; without one they keep their start state. */
@@ -150,7 +152,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
       await api.register(
-        shipmentRoutes(shipments, new ShipmentListAnswers(db, config.shipmentListCacheBytes)),
+        shipmentRoutes(
+          shipments,
+          new ShipmentListAnswers(db, config.shipmentListCacheBytes, deps.storeWriteCount ?? null),
+        ),
       );
       await api.register(errorReportRoutes(db, now));
       await api.register(addressRoutes(addresses));

@@ -23,7 +23,7 @@ async function openPostgresTestStore(): Promise<Store> {
   url.pathname = `/${name}`;
   const store = await openStore({ kind: 'postgres', url: url.toString() });
   return {
-    db: store.db,
+    ...store,
     async close() {
       await store.close();
       await adminQuery(`DROP DATABASE ${name} WITH (FORCE)`);

@@ -47,6 +47,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const app = await buildServer({
     config: testConfig(options.config),
     db: store.db,
+    storeWriteCount: store.writeCount,
     mailer: options.mailer,
     verifiers: options.verifiers,
     now: options.now ?? backendClock(TEST_CLOCK_START),

@@ -2,10 +2,10 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PostgresDialect, sql } from 'kysely';
-import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import type { Config } from '../config/config.js';
 import { lockDataDir } from './data-dir-lock.js';
+import { pgliteLanes, writeCounter } from './pglite-lanes.js';
 import type { Database } from './schema.js';
 
 export type StoreOptions =
@@ -14,7 +14,18 @@ export type StoreOptions =
   | { kind: 'postgres'; url: string };
 
 export interface Store {
+  /** For what a person waits for: requests. */
   db: Kysely<Database>;
+  /**
+   * For background work such as the tracking engine. On PGlite, whose one connection everything
+   * shares, requests waiting for it go first; on PostgreSQL it is the same pool as `db`.
+   */
+  backgroundDb: Kysely<Database>;
+  /**
+   * How many statements have changed rows so far, when this process is the only writer (PGlite
+   * owns its data folder); null when other processes may write too.
+   */
+  writeCount: (() => number) | null;
   close(): Promise<void>;
 }
 
@@ -29,10 +40,18 @@ export function storeOptionsFrom(config: Config): StoreOptions {
 
 async function openPglite(pglite: PGlite, onClose: () => void): Promise<Store> {
   await pglite.waitReady;
-  // The dialect closes PGlite when Kysely is destroyed.
-  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
+  const lanes = pgliteLanes(pglite);
+  const writes = writeCounter();
+  // The request lane closes PGlite when its Kysely is destroyed.
+  const db = new Kysely<Database>({ dialect: lanes.request, plugins: [writes.plugin] });
+  const backgroundDb = new Kysely<Database>({
+    dialect: lanes.background,
+    plugins: [writes.plugin],
+  });
   return {
     db,
+    backgroundDb,
+    writeCount: writes.count,
     async close() {
       try {
         await db.destroy();
@@ -64,7 +83,7 @@ async function openPostgres(url: string): Promise<Store> {
     await db.destroy();
     throw error;
   }
-  return { db, close: () => db.destroy() };
+  return { db, backgroundDb: db, writeCount: null, close: () => db.destroy() };
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {

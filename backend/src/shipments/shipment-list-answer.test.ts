@@ -67,6 +67,7 @@ const listed = async () => JSON.parse((await read('parcels', 'en')).body) as Wir
 interface WireRecord {
   id: string;
   name: string;
+  icon: string;
   currentState: number;
   path: string | null;
 }

@@ -29,6 +29,8 @@ export function fingerprintOf(rows: readonly ListRow[]): string {
 /** One version of an account's list in one language, and its compressed forms once asked for. */
 export class ListAnswer {
   private readonly encoded = new Map<ListEncoding, Promise<Buffer>>();
+  /** The store's write count when the answer was last known to be current, where it has one. */
+  writesSeen: number | null = null;
   /** The bytes held: the answer and the compressed forms made so far. */
   size: number;
   /** Told of every compressed form once it is made. */
@@ -64,6 +66,8 @@ export class ListAnswer {
  * is the same, so a list nobody changed costs one small query instead of reading and writing
  * every shipment and event again. Because the fingerprint comes from the store, a change by any
  * writer (a request, the tracking engine, another server process) is seen at the next request.
+ * Where this process is the store's only writer, not even that query is needed while the store
+ * has run no writing statement since the answer was last found current.
  */
 export class ShipmentListAnswers {
   private readonly kept = new Map<string, ListAnswer>();
@@ -73,37 +77,52 @@ export class ShipmentListAnswers {
   constructor(
     private readonly db: Executor,
     private readonly maxBytes: number,
+    private readonly storeWriteCount: (() => number) | null = null,
   ) {}
 
   async answer(userId: number, lang: Language): Promise<ListAnswer> {
     const key = `${userId}:${lang}`;
-    if (this.maxBytes === 0) return this.build(userId, lang, key, false);
-    const fingerprint = await listFingerprint(this.db, userId);
+    if (this.maxBytes === 0) return this.build(userId, lang, key, null, false);
+    // Read before the store is asked, so that a write while it answers is not taken as seen.
+    const writes = this.storeWriteCount?.() ?? null;
     const kept = this.kept.get(key);
+    if (kept !== undefined && writes !== null && kept.writesSeen === writes) {
+      return this.touched(key, kept);
+    }
+    const fingerprint = await listFingerprint(this.db, userId);
     if (kept?.fingerprint === fingerprint) {
-      // Asked for again: it moves to the end, the last place to be dropped.
-      this.kept.delete(key);
-      this.kept.set(key, kept);
-      return kept;
+      kept.writesSeen = writes;
+      return this.touched(key, kept);
     }
     // Requests that come while the list is being read again share that reading.
     const buildKey = `${key}:${fingerprint}`;
     let built = this.building.get(buildKey);
     if (built === undefined) {
-      built = this.build(userId, lang, key, true).finally(() => this.building.delete(buildKey));
+      built = this.build(userId, lang, key, writes, true).finally(() =>
+        this.building.delete(buildKey),
+      );
       this.building.set(buildKey, built);
     }
     return built;
+  }
+
+  /** Asked for again: it moves to the end, the last place to be dropped. */
+  private touched(key: string, answer: ListAnswer): ListAnswer {
+    this.kept.delete(key);
+    this.kept.set(key, answer);
+    return answer;
   }
 
   private async build(
     userId: number,
     lang: Language,
     key: string,
+    writes: number | null,
     keep: boolean,
   ): Promise<ListAnswer> {
     const rows = await findListRows(this.db, userId);
     const answer = new ListAnswer(fingerprintOf(rows), Buffer.from(wireListText(rows, lang)));
+    answer.writesSeen = writes;
     if (!keep) return answer;
     this.forget(key);
     this.kept.set(key, answer);

@@ -49,7 +49,7 @@ export async function startEngineHarness(
     logStream: captured.stream,
     trackingEngine: (log) =>
       createTrackingEngine({
-        db: store.db,
+        db: store.backgroundDb,
         sources: sourcesOn(now),
         concurrency: 4,
         clock: now,
