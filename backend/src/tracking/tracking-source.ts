@@ -37,6 +37,11 @@ export interface TrackingResult {
   /** The delivery window the carrier itself announces, when it announces one. */
   carrierWindow?: TimeWindow;
   signals: TrackingSignals;
+  /**
+   * When the answer will next be different (milliseconds since the epoch), for a source that
+   * knows; null when it will never change again. Absent for carriers, which cannot tell.
+   */
+  nextChangeAt?: number | null;
 }
 
 /** One way of learning what a carrier knows about a tracking number: a carrier's API or the simulator. */

@@ -15,7 +15,13 @@ import { newestEvent } from '../tracking-event.js';
 import { readAssignedAddress } from './assigned-address.js';
 import { fetchTracking, type FetchedTracking } from './bilingual-fetch.js';
 import { type ClaimedJob, finishJob, rescheduleJob } from './job-queue.js';
-import { backoffAfter, QUOTA_PAUSE, restAfter } from './refresh-intervals.js';
+import {
+  backoffAfter,
+  MIN_REST_MS,
+  nextRoundAt,
+  QUOTA_PAUSE,
+  restAfter,
+} from './refresh-intervals.js';
 import { withCrowdTimeOfDay } from './crowd-window.js';
 import { chooseSource } from './source-choice.js';
 import type { EngineLog } from './engine-log.js';
@@ -32,9 +38,6 @@ export interface RefreshDeps {
   /** How the crowd's time of day is worked out for windows the carrier gives no hours for. */
   estimateSettings?: EstimateSettings;
 }
-
-/** Compressed simulations and carriers saying "retry now" would otherwise ask many times a second. */
-const MIN_REST_MS = 1000;
 
 interface Timeline {
   tracked: string;
@@ -179,7 +182,14 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
       await finishJob(trx, job);
     } else {
       await rescheduleJob(trx, job, {
-        dueAt: now + Math.max(rest * asked.timeScale, MIN_REST_MS),
+        dueAt: nextRoundAt({
+          now,
+          rest,
+          timeScale: asked.timeScale,
+          nextChangeAt: result.nextChangeAt,
+          // Just after the end, when "the window has passed" holds.
+          windowEnds: [range.end, shown.end].map((end) => end * 1000 + 1),
+        }),
         attempts: 0,
         tracked: timeline.tracked,
         trackedSince: timeline.since,

@@ -95,6 +95,32 @@ describe('the tracking engine behind the shipment routes', () => {
     expect(await jobCount()).toBe(finished ? 0 : 1);
   });
 
+  it('asks a simulated shipment again when its next step comes, not every hour of its clock', async () => {
+    harness = await startEngineHarness(simulationOnly);
+    const id = await harness.add({
+      trackingid: 'SIM-DHL-NORMAL-1',
+      assigned_address: home(harness.account.userid),
+    });
+    const step = (10 * SECONDS_PER_HOUR * 1000) / 60;
+    let rounds = 0;
+    let seenAt: number | null = null;
+    // Four simulated days in steps of ten simulated minutes.
+    for (let now = START; now < START + 96 * SECONDS_PER_HOUR * 1000; now += step) {
+      harness.clock.now = now;
+      rounds += await harness.engine.runDueJobs();
+      if (seenAt === null && (await harness.wire(id)).currentState === DeliveryState.DELIVERED) {
+        seenAt = now;
+      }
+    }
+    const delivered = pathOf(await harness.wire(id))[0] as unknown as { date: string };
+    expect(seenAt).not.toBeNull();
+    // Seen at the first look after the courier's delivery, where hourly asks could miss it by
+    // nearly an hour of the simulated clock.
+    expect((seenAt ?? 0) - Date.parse(delivered.date)).toBeLessThan(step);
+    // One round for each of the six steps of its plan, and the first: no round hears nothing new.
+    expect(rounds).toBeLessThanOrEqual(8);
+  });
+
   it('leaves a carrier without a source in NO_DATA_YET, saying so in both languages', async () => {
     harness = await startEngineHarness(simulationOnly);
     const id = await harness.add({ carrier: 'Hermes' });

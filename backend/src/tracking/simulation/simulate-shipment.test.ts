@@ -234,3 +234,44 @@ describe('simulateShipment: time compression', () => {
     expect(compressed.end - compressed.start).toBeCloseTo((real.end - real.start) / 3600, 5);
   });
 });
+
+describe('simulateShipment: when the answer next changes', () => {
+  const paces: [string, SimulationOptions][] = [
+    ['in real time', REAL_TIME],
+    ['compressed', { ...REAL_TIME, secondsPerHour: 2 }],
+  ];
+  const unchangedPart = ({ events, signals, carrierWindow }: TrackingResult) => ({
+    events,
+    signals,
+    carrierWindow,
+  });
+
+  it.each(
+    paces.flatMap(([pace, options]) =>
+      everyCase.map(([number]) => [number, pace, options] as const),
+    ),
+  )(
+    '%s (%s) keeps its answer until the instant it names, and changes then',
+    (number, _pace, options) => {
+      let now = ADDED_AT;
+      let answer = simulateShipment(number, ADDED_AT, now, options);
+      let changes = 0;
+      while (answer.nextChangeAt !== null && answer.nextChangeAt !== undefined) {
+        const changeAt = answer.nextChangeAt;
+        expect(changeAt).toBeGreaterThan(now);
+        const justBefore = simulateShipment(number, ADDED_AT, changeAt - 1, options);
+        expect(unchangedPart(justBefore)).toEqual(unchangedPart(answer));
+        expect(justBefore.nextChangeAt).toBe(changeAt);
+        now = changeAt;
+        const changed = simulateShipment(number, ADDED_AT, now, options);
+        expect(unchangedPart(changed)).not.toEqual(unchangedPart(answer));
+        answer = changed;
+        changes += 1;
+      }
+      expect(answer.nextChangeAt).toBeNull();
+      const muchLater = simulateShipment(number, ADDED_AT, now + 365 * DAY, options);
+      expect(unchangedPart(muchLater)).toEqual(unchangedPart(answer));
+      expect(changes).toBeLessThan(12);
+    },
+  );
+});

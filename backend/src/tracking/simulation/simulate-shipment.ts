@@ -34,9 +34,9 @@ export function simulateShipment(
   }
   const compression = options.secondsPerHour / REAL_TIME_SECONDS_PER_HOUR;
   const onRealClock = (instant: number): number => addedAt + (instant - addedAt) * compression;
-  const happened = planShipment(sim, addedAt, options.destination).filter(
-    (step) => onRealClock(step.at) <= now,
-  );
+  const plan = planShipment(sim, addedAt, options.destination);
+  const happened = plan.filter((step) => onRealClock(step.at) <= now);
+  const ahead = plan.map((step) => onRealClock(step.at)).filter((instant) => instant > now);
 
   const events: PathItem[] = [];
   const signals: TrackingSignals = {};
@@ -53,7 +53,12 @@ export function simulateShipment(
     Object.assign(signals, step.signals);
     if (step.window !== undefined) window = step.window;
   }
-  const result: TrackingResult = { events: newestFirst(events), signals };
+  const result: TrackingResult = {
+    events: newestFirst(events),
+    signals,
+    // The step's instant rounded up, so that an answer asked for then includes the step.
+    nextChangeAt: ahead.length === 0 ? null : Math.ceil(Math.min(...ahead)),
+  };
   if (window !== null) {
     result.carrierWindow = { start: onRealClock(window.start), end: onRealClock(window.end) };
   }
