@@ -28,6 +28,21 @@ export default tseslint.config(
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
+      // Ionic's main module re-exports every component: code that imports it at run time puts
+      // every component any screen uses into the download of whichever screen loads it first.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import components from '@ionic/angular/ion-…', NavController and Platform from '@ionic/angular/common', and controllers from '@ionic/angular/dist/standalone/providers/…'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

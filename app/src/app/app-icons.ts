@@ -10,7 +10,11 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
-/** Bundles the icons the screens name, so none of them is fetched at run time. */
+/**
+ * Bundles the icons the frame names, so none of them is fetched at run time. The tab bar, the
+ * welcome screen and the sheets, which draw them, register them, so the icon set loads with
+ * them rather than before the first screen is chosen.
+ */
 export function registerAppIcons(): void {
   addIcons({
     'home-outline': homeOutline,

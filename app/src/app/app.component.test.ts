@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { ColorSchemeService } from '../core/color-scheme.service';
 import { AppLifecycleService } from '../core/device/app-lifecycle.service';
 import { OrientationService } from '../core/device/orientation.service';

@@ -1,6 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ColorSchemeService, startupColorScheme } from '../core/color-scheme.service';
 import { AppLifecycleService } from '../core/device/app-lifecycle.service';
 import { OrientationService } from '../core/device/orientation.service';

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
+import { LOADED_WHEN_OPENED } from './idle-preloading';
 
 export const routes: Routes = [
   {
@@ -55,6 +56,7 @@ export const routes: Routes = [
   },
   {
     path: 'newaddress',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () =>
       import('../pages/newaddress/newaddress.page').then((m) => m.NewaddressPage),
   },
@@ -65,6 +67,7 @@ export const routes: Routes = [
   },
   {
     path: 'tracking',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () => import('../pages/tracking/tracking.page').then((m) => m.TrackingPage),
   },
   {
@@ -74,6 +77,7 @@ export const routes: Routes = [
   },
   {
     path: 'pathitem',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () =>
       import('../pages/tracking/pathitem/pathitem.page').then((m) => m.PathitemPage),
   },
@@ -87,6 +91,7 @@ export const routes: Routes = [
   },
   {
     path: 'prognose',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () =>
       import('../pages/tracking/prognose/prognose.page').then((m) => m.PrognosePage),
   },

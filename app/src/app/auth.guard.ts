@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router } from '@angular/router';
-import { UserService } from '../core/user.service';
+import { session } from '../core/session';
 
 /** Keeps signed-out users out of the tabs; the bootstrap screen decides where they belong. */
 @Injectable({ providedIn: 'root' })
@@ -8,7 +8,8 @@ export class AuthGuard implements CanActivate {
   private readonly router = inject(Router);
 
   canActivate(): boolean {
-    if (isSet(UserService.currentUserId) && isSet(UserService.currentToken)) {
+    // The sign-in as the user service holds it, read without loading that service at the start.
+    if (isSet(session.currentUserId) && isSet(session.currentToken)) {
       return true;
     }
     this.router

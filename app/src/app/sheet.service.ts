@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
 
 /** The class that global.scss gives its height, top gap and rounded top corners. */
 export const SHEET_CSS_CLASS = 'vemora-sheet';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { userPath } from './account-paths';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
 import { Delivery } from './delivery';
 import { localIsoTimestamp } from './local-iso-timestamp';
 import { NoticeService } from './notice.service';
+import { OverlayControllers } from './overlay-controllers';
 import { TranslateConfigService } from './translate-config.service';
 
 export interface ErrorReportBody extends Record<string, unknown> {
@@ -18,7 +18,7 @@ export interface ErrorReportBody extends Record<string, unknown> {
 /** Asks the user what a shipment shows wrongly and sends the answer with the shipment. */
 @Injectable({ providedIn: 'root' })
 export class DeliveryErrorReport {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly api = inject(ApiService);
   private readonly analytics = inject(AnalyticsService);
   private readonly notice = inject(NoticeService);
@@ -27,7 +27,9 @@ export class DeliveryErrorReport {
   /** Resolves once the dialog shows; what follows depends on the user. */
   async reportError(parcel: Delivery): Promise<void> {
     const text = (key: string) => this.translate.instant(key);
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: text('GLOBAL.reportErrorSub'),
       subHeader: text('GLOBAL.reportErrorQuestion'),
       inputs: [

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
 import { DateText, DateTextContext } from './date-text';
 import { Delivery } from './delivery';
 import { DiallerService } from './device/dialler.service';

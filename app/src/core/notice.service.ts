@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { OverlayControllers } from './overlay-controllers';
 
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   async show(
     text: string,
@@ -11,7 +11,9 @@ export class NoticeService {
     position: 'top' | 'bottom' = 'bottom',
     color?: 'success' | 'danger',
   ): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message: text,
       duration: durationMs,
       position,

@@ -68,8 +68,8 @@ describe('UserService', () => {
       '%s with status 200 stores the session and logs %s',
       async (operation, path, event) => {
         const answer = user[operation](creds);
-        await settle();
-        const request = http.expectOne(`${base}/${path}/${credsText}`);
+        // Creating an account first loads the indicator's controller, on its first use.
+        const request = await vi.waitFor(() => http.expectOne(`${base}/${path}/${credsText}`));
         expect(request.request.body).toBe(credsText);
         request.flush({ status: 200, userid: 42, apiKey: 'k+/=' });
 
@@ -92,8 +92,9 @@ describe('UserService', () => {
       fakes.storage.values.set('uid', 7).set('apiKey', 'old').set('tour', true);
 
       const answer = user.createUser(creds);
-      await settle();
-      http.expectOne(`${base}/register/mail/${credsText}`).flush({ status });
+      (await vi.waitFor(() => http.expectOne(`${base}/register/mail/${credsText}`))).flush({
+        status,
+      });
 
       await expect(answer).resolves.toEqual({ status });
       expect(UserService.currentUserId).toBeNull();

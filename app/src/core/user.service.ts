@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { Address } from './address';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
@@ -20,6 +19,7 @@ import { environment } from './environment';
 import { EnvironmentMarker } from './environment-marker';
 import { ForecastRow } from './forecast-row';
 import { latin1Base64 } from './latin1-base64';
+import { OverlayControllers } from './overlay-controllers';
 import { NoticeService } from './notice.service';
 import {
   NotificationChannel,
@@ -80,7 +80,7 @@ export class UserService {
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateConfigService);
   private readonly platform = inject(PlatformService);
-  private readonly loading = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly facebook = inject(FacebookLoginService);
   private readonly mail = inject(MailComposerService);
   private readonly pushRegistration = inject(PushRegistrationService);
@@ -164,7 +164,11 @@ export class UserService {
 
   async createUser(creds: Credentials): Promise<SignInAnswer> {
     const credentials = credentialsText(creds);
-    const indicator = await this.loading.create({ message: CREATING_ACCOUNT_TEXT });
+    const indicator = await (
+      await this.overlays.loadings()
+    ).create({
+      message: CREATING_ACCOUNT_TEXT,
+    });
     await indicator.present();
     try {
       const answer = await this.api.post<SignInAnswer>(`register/mail/${credentials}`, credentials);

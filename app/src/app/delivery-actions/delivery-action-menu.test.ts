@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetButton, ActionSheetController, ActionSheetOptions } from '@ionic/angular';
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
 import { ANALYTICS_SINK } from '../../core/analytics/analytics-sink.token';
 import { CarrierDetails, Delivery, DeliveryState } from '../../core/delivery';
 import { HelperService } from '../../core/helper.service';

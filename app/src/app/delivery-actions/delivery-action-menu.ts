@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Delivery } from '../../core/delivery';
 import { HelperService } from '../../core/helper.service';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
 import { Delivery } from '../../core/delivery';
 import { SheetService } from '../sheet.service';
 

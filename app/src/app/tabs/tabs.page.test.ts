@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { Subject } from 'rxjs';
 import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
 import { ConnectionService, ConnectionType } from '../../core/device/connection.service';

@@ -1,12 +1,10 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  NavController,
-} from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
@@ -15,6 +13,7 @@ import { NetworkStateService, OFFLINE_ROUTE } from '../../core/network-state.ser
 import { UserService } from '../../core/user.service';
 import { DeliverySheets } from '../delivery-actions/delivery-sheets';
 import { isResumeRefreshDue } from './resume-refresh';
+import { registerAppIcons } from '../app-icons';
 
 @Component({
   selector: 'app-tabs',
@@ -31,6 +30,10 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly deliverySheets = inject(DeliverySheets);
 
   private resumeSubscription: Subscription | null = null;
+
+  constructor() {
+    registerAppIcons();
+  }
 
   async ngOnInit(): Promise<void> {
     const type = await this.currentConnectionType();

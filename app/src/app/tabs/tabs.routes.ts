@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { LOADED_WHEN_OPENED } from '../idle-preloading';
 
 /** Each tab keeps its own stack; a screen pushed onto a tab's stack lives under its path. */
 export const tabsRoutes: Routes = [
@@ -17,6 +18,7 @@ export const tabsRoutes: Routes = [
   },
   {
     path: 'deliveries/tracking',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () => import('../../pages/tracking/tracking.page').then((m) => m.TrackingPage),
   },
   {
@@ -26,16 +28,19 @@ export const tabsRoutes: Routes = [
   },
   {
     path: 'deliveries/pathitem',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () =>
       import('../../pages/tracking/pathitem/pathitem.page').then((m) => m.PathitemPage),
   },
   {
     path: 'deliveries/prognose',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () =>
       import('../../pages/tracking/prognose/prognose.page').then((m) => m.PrognosePage),
   },
   {
     path: 'times',
+    data: LOADED_WHEN_OPENED,
     loadComponent: () => import('../../pages/times/times.page').then((m) => m.TimesPage),
   },
   {

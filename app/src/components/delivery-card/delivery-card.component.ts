@@ -8,7 +8,8 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonIcon, IonSpinner } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Delivery } from '../../core/delivery';
 import { HelperService } from '../../core/helper.service';

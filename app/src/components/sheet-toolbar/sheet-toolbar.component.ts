@@ -1,6 +1,11 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { registerAppIcons } from '../../app/app-icons';
 
 /**
  * The header of the sheets that slide up over a screen: a close button and, when the sheet
@@ -46,4 +51,8 @@ export class SheetToolbarComponent {
   @Input() ready = false;
   @Output() readonly closed = new EventEmitter<void>();
   @Output() readonly next = new EventEmitter<void>();
+
+  constructor() {
+    registerAppIcons();
+  }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
 import { ratingPromptSettings } from '../rating-prompt-setup';
 import { FakePlatform, MemoryStorage } from '../testing/fakes';
 import { BrowserService } from './browser.service';
@@ -23,7 +23,9 @@ describe('RatingPromptService', () => {
     'USER.title': 'Support us with 5 stars',
     'USER.message': '%@ and %@',
   };
+  /** Lets the prompt's awaited steps run, the alert controller loaded on first use among them. */
   const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
   const press = async (text: string) => {

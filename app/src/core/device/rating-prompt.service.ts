@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { OverlayControllers } from '../overlay-controllers';
 import { BrowserService } from './browser.service';
 import { MailComposerService } from './mail-composer.service';
 import { PlatformService } from './platform.service';
@@ -42,7 +42,7 @@ const STATE_KEY = 'ratingPrompt';
  */
 @Injectable({ providedIn: 'root' })
 export class RatingPromptService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly storage = inject(StorageService);
   private readonly browser = inject(BrowserService);
   private readonly mail = inject(MailComposerService);
@@ -117,7 +117,9 @@ export class RatingPromptService {
     message: string,
     buttons: { text: string; then: () => Promise<void> }[],
   ): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header,
       message: message || undefined,
       backdropDismiss: false,

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
-import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
-import { LoadingController } from '@ionic/angular';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
+import { LoadingController } from '@ionic/angular/dist/standalone/providers/loading-controller';
 import { ANALYTICS_SINK } from '../analytics/analytics-sink.token';
 import { AnalyticsEvent } from '../analytics/analytics-event';
 import { AnalyticsSink } from '../analytics/analytics-sink';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { SplashService } from '../../core/device/splash.service';
 import { StorageService } from '../../core/device/storage.service';
 import { UserService } from '../../core/user.service';

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, NavController, ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
 import { SplashService } from '../../core/device/splash.service';
 import { StorageService } from '../../core/device/storage.service';
 import { UserService } from '../../core/user.service';

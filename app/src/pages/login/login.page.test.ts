@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AppleSignInService } from '../../core/device/apple-sign-in.service';
 import { BrowserService } from '../../core/device/browser.service';

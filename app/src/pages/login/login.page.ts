@@ -1,5 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, NavController, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics.service';
 import { AppleSignInService } from '../../core/device/apple-sign-in.service';
@@ -16,6 +20,7 @@ import { SheetService } from '../../app/sheet.service';
 import { appleErrorText } from './apple-error-text';
 import { CreateaccountPage } from './createaccount/createaccount.page';
 import { LoginaccountPage } from './loginaccount/loginaccount.page';
+import { registerAppIcons } from '../../app/app-icons';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
 
@@ -37,6 +42,10 @@ export class LoginPage implements ViewDidEnter {
   protected readonly showApple = inject(PlatformService).isIos();
   protected readonly termsUrl = `${environment.websiteUrl}/unsere-agb/`;
   protected readonly privacyUrl = `${environment.websiteUrl}/datenschutz/`;
+
+  constructor() {
+    registerAppIcons();
+  }
 
   ionViewDidEnter(): void {
     this.analytics.pageView('welcome');

@@ -1,5 +1,8 @@
 import { Provider } from '@angular/core';
-import { AlertController, AlertOptions, ModalController, NavController } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
+import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { SignInAnswer } from '../../core/sign-in-answer';
 import { KeyTranslations } from '../../core/testing/fakes';

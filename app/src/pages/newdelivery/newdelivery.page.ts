@@ -1,18 +1,15 @@
 import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonToolbar,
-  ModalController,
-  ViewDidEnter,
-} from '@ionic/angular';
+import type { ActionSheetButton, ViewDidEnter } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
+import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
+import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SHEET_CSS_CLASS } from '../../app/sheet.service';
 import { AnalyticsService } from '../../core/analytics.service';

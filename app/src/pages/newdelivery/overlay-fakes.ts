@@ -1,4 +1,4 @@
-import { ActionSheetButton, ActionSheetOptions, ModalOptions } from '@ionic/angular';
+import type { ActionSheetButton, ActionSheetOptions, ModalOptions } from '@ionic/angular';
 
 /** Keeps every action sheet's options; `press` plays a tap on one of the last sheet's buttons. */
 export class RecordingActionSheets {

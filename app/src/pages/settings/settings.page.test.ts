@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SheetService } from '../../app/sheet.service';
 import { AnalyticsService } from '../../core/analytics.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Address } from '../../core/address';
 import { AnalyticsService } from '../../core/analytics.service';

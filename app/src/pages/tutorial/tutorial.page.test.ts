@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { AnalyticsService } from '../../core/analytics.service';
 import { StorageService } from '../../core/device/storage.service';
 import { MemoryStorage } from '../../core/testing/fakes';

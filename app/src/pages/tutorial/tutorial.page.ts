@@ -1,5 +1,8 @@
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonButton, IonContent, NavController, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics.service';
 import { StorageService } from '../../core/device/storage.service';

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { NavigationExtras } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Address } from '../../../core/address';
 import { ANALYTICS_SINK } from '../../../core/analytics/analytics-sink.token';

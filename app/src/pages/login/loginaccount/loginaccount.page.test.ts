@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
 import { UserService } from '../../../core/user.service';
 import { FakeSignInUser, ScreenEffects } from '../sign-in-sheet-fakes';
 import { LoginaccountPage } from './loginaccount.page';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
 import { Address } from '../../../core/address';
 import { Delivery } from '../../../core/delivery';
 import { BrowserService } from '../../../core/device/browser.service';
