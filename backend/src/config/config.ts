@@ -33,6 +33,17 @@ export interface TileSettings {
   mbtilesFile: string | null;
 }
 
+export interface PushSettings {
+  /** The push service's REST API; null logs what would have been sent instead. */
+  oneSignal: { appId: string; restApiKey: string; apiUrl: string } | null;
+  /** Berlin wall-clock minutes of the day between which nothing is sent (start later than end). */
+  quietHours: { startMinute: number; endMinute: number };
+  /** Notifications one shipment may cause on one day; its final one (delivered, returned) always goes. */
+  dailyLimitPerShipment: number;
+  /** Requests to the push service at the same time, per server process. */
+  sendConcurrency: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -58,6 +69,7 @@ export interface Config {
   carriersFile: string;
   /** Share of the weighted past deliveries a forecast's time-of-day window holds. */
   forecastWindowShare: number;
+  push: PushSettings;
 }
 
 export class ConfigError extends Error {}

@@ -13,6 +13,7 @@ import {
   text,
   url,
 } from './config-schema.js';
+import { pushSettings } from './push-settings.js';
 import { tileSettings } from './tile-settings.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
@@ -109,5 +110,6 @@ export function loadConfig(env: Environment): Config {
     carriersFile: read(text('CARRIERS_FILE', BUNDLED_CARRIER_LIST_FILE)),
     forecastWindowShare:
       read(integer('FORECAST_WINDOW_SHARE_PERCENT', 70, { min: 50, max: 95 })) / 100,
+    push: pushSettings(read),
   };
 }

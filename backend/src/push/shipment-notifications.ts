@@ -1,0 +1,62 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import {
+  NOTIFICATION_TYPES,
+  type NotificationType,
+} from '../preferences/notification-preferences.js';
+import { addDays, berlinDateOf, berlinInstant } from '../tracking/berlin-time.js';
+import { deriveNotifications } from './derive-notifications.js';
+import { notificationTexts } from './notification-texts.js';
+import { queueNotification } from './push-outbox-repository.js';
+import { type QuietHours, sendableAt } from './quiet-hours.js';
+import type { ShipmentChange } from './shipment-change.js';
+
+export interface ShipmentNotificationSettings {
+  quietHours: QuietHours;
+  dailyLimitPerShipment: number;
+}
+
+/** What the tracking engine tells about the shipments it follows. */
+export interface ShipmentNotifications {
+  /**
+   * Queues what one round has to tell, inside the round's own transaction: stored together
+   * with the state it tells of, or not at all. Sending is left to the push sender.
+   */
+  queueFor(db: Kysely<Database>, change: ShipmentChange): Promise<void>;
+}
+
+const ALL_KINDS = Object.keys(NOTIFICATION_TYPES) as NotificationType[];
+
+function berlinDayAround(instant: number): { dayStart: number; dayEnd: number } {
+  const day = berlinDateOf(instant);
+  return { dayStart: berlinInstant(day, 0), dayEnd: berlinInstant(addDays(day, 1), 0) };
+}
+
+export function createShipmentNotifications(
+  settings: ShipmentNotificationSettings,
+): ShipmentNotifications {
+  return {
+    async queueFor(db, change) {
+      for (const notification of deriveNotifications(change)) {
+        const dueAt = sendableAt(change.now, settings.quietHours);
+        // Held through the night past the point where it would tell anything.
+        if (notification.expiresAt !== null && dueAt >= notification.expiresAt) continue;
+        await queueNotification(db, {
+          userId: change.userId,
+          shipmentId: change.shipmentId,
+          kind: notification.kind,
+          eventKey: notification.eventKey,
+          texts: notificationTexts(notification.event, change.name),
+          queuedAt: change.now,
+          dueAt,
+          expiresAt: notification.expiresAt,
+          // The shipment's last word makes everything still waiting about it outdated.
+          supersedes: notification.final ? ALL_KINDS : [notification.kind],
+          dailyLimit: notification.final
+            ? null
+            : { max: settings.dailyLimitPerShipment, ...berlinDayAround(dueAt) },
+        });
+      }
+    },
+  };
+}
