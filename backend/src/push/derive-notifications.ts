@@ -137,10 +137,14 @@ function isNear(snapshot: ShipmentSnapshot, now: number): boolean {
   );
 }
 
+/**
+ * The delivery day's morning, before the courier sets out: once out, the status tells the
+ * same, and the courier's window tells more.
+ */
 function morningDue(snapshot: ShipmentSnapshot, now: number): boolean {
   return (
     FORECAST.includes(snapshot.state) &&
-    isMoving(milestoneOf(snapshot)) &&
+    milestoneOf(snapshot) === 'in-transit' &&
     dayOf(snapshot.window.start) === dayOf(now) &&
     berlinMinuteOfDay(now) < MORNING_ENDS_MINUTE &&
     snapshot.window.end > now
@@ -156,11 +160,8 @@ const lastMinute = (event: NotificationEvent, name: string, window: TimeWindow):
 });
 
 function deliveryMorning(change: ShipmentChange): Found | null {
-  const { before, after, now } = change;
-  // Once the courier had set out today, the morning's message was due on an earlier round.
-  const onTheRoundAlready =
-    milestoneOf(before) === 'out-for-delivery' && dayOf(before.window.start) === dayOf(now);
-  if (!morningDue(after, now) || onTheRoundAlready) return null;
+  const { after, now } = change;
+  if (!morningDue(after, now)) return null;
   return lastMinute(
     { type: 'delivery-morning', window: after.window },
     `delivery-morning/${dayKey(now)}`,

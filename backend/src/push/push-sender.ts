@@ -173,7 +173,8 @@ export function createPushSender(options: PushSenderOptions): PushSender {
       log.error({ notification: row.id, err: refused }, 'push notification refused');
       return { kind: 'dropped', reason: 'refused', invalid };
     }
-    return { kind: 'sent', invalid };
+    const reached = [...groups.values()].flat().some((id) => !invalid.includes(id));
+    return reached ? { kind: 'sent', invalid } : { kind: 'dropped', reason: 'no device', invalid };
   }
 
   async function sendBatch(rows: ClaimedNotification[], claim: string): Promise<void> {
