@@ -36,6 +36,7 @@ async function main(): Promise<void> {
           client: pushClientFor(config.push, log),
           log,
           quietHours: config.push.quietHours,
+          dailyLimitPerShipment: config.push.dailyLimitPerShipment,
           concurrency: config.push.sendConcurrency,
         }),
     });

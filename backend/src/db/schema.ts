@@ -143,6 +143,7 @@ export interface PushOutboxTable {
   queued_at: Date;
   due_at: Date;
   expires_at: Date | null;
+  final: Generated<boolean>;
   attempts: Generated<number>;
   claimed_until: Date | null;
   claimed_by: string | null;

@@ -1,4 +1,4 @@
-import { type Kysely, type QueryCreator, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import type { Database, PushOutboxTexts } from '../db/schema.js';
 import {
   NOTIFICATION_TYPES,
@@ -6,6 +6,13 @@ import {
 } from '../preferences/notification-preferences.js';
 
 type Db = Kysely<Database>;
+
+const registeredDevice = (eb: ExpressionBuilder<Database, 'users'>) =>
+  eb
+    .selectFrom('push_registrations')
+    .select('push_registrations.user_id')
+    .whereRef('push_registrations.user_id', '=', 'users.id')
+    .where('push_registrations.push_user_id', 'is not', null);
 
 export interface QueuedNotification {
   userId: number;
@@ -17,97 +24,34 @@ export interface QueuedNotification {
   queuedAt: number;
   dueAt: number;
   expiresAt: number | null;
-  /** Kinds whose notifications of the shipment, not sent yet, this one makes outdated. */
-  supersedes: readonly NotificationType[];
-  /** The most the shipment may have on the Berlin day `dueAt` falls on; null for no limit. */
-  dailyLimit: { max: number; dayStart: number; dayEnd: number } | null;
+  /** The shipment's last word: it outdates everything older about the shipment. */
+  final: boolean;
 }
 
 /**
  * Queues one notification, if the account takes this kind by push and has a device to take it.
  * An event queued before keeps its place: once sent it stays sent, and while it waits it takes
- * the newer texts (a window that moved since). Whether the account still wants it is checked
- * again when it is sent.
+ * the newer texts (a window that moved since). This runs inside the tracking engine's rounds, so
+ * it is one statement, and what can wait for the sender (whether the account still wants it,
+ * whether a newer one outdates it, the daily limit) is left to the sender.
  */
 export async function queueNotification(db: Db, row: QueuedNotification): Promise<void> {
-  const { shipmentId, dailyLimit } = row;
-  // The superseding update runs in the same statement: one round trip on the engine's path.
-  const base: QueryCreator<Database> =
-    shipmentId === null || row.supersedes.length === 0
-      ? db
-      : (db.with('superseded', (qb) =>
-          qb
-            .updateTable('push_outbox')
-            .set({ status: 'dropped', outcome: 'superseded', claimed_by: null })
-            .where('shipment_id', '=', shipmentId)
-            .where('kind', 'in', row.supersedes)
-            .where('status', '=', 'pending')
-            .where('event_key', '<>', row.eventKey)
-            .returning('id'),
-        ) as unknown as QueryCreator<Database>);
-  await base
-    .insertInto('push_outbox')
-    .columns([
-      'user_id',
-      'shipment_id',
-      'kind',
-      'event_key',
-      'texts',
-      'queued_at',
-      'due_at',
-      'expires_at',
-    ])
-    .expression((eb) => {
-      let accounts = eb
-        .selectFrom('users')
-        .select([
-          'users.id',
-          eb.val(shipmentId).as('shipment_id'),
-          eb.val(row.kind).as('kind'),
-          eb.val(row.eventKey).as('event_key'),
-          eb.val(JSON.stringify(row.texts)).as('texts'),
-          eb.val(new Date(row.queuedAt)).as('queued_at'),
-          eb.val(new Date(row.dueAt)).as('due_at'),
-          eb.val(row.expiresAt === null ? null : new Date(row.expiresAt)).as('expires_at'),
-        ])
-        .where('users.id', '=', row.userId)
-        .where('users.notify_via_push', '=', true)
-        .where(`users.${NOTIFICATION_TYPES[row.kind]}`, '=', true)
-        .where((inner) =>
-          inner.exists(
-            inner
-              .selectFrom('push_registrations')
-              .select('push_registrations.user_id')
-              .whereRef('push_registrations.user_id', '=', 'users.id')
-              .where('push_registrations.push_user_id', 'is not', null),
-          ),
-        );
-      if (shipmentId !== null && dailyLimit !== null) {
-        accounts = accounts.where(
-          (inner) =>
-            inner
-              .selectFrom('push_outbox')
-              .select((counted) => counted.fn.countAll<number>().as('count'))
-              .where('push_outbox.shipment_id', '=', shipmentId)
-              .where('push_outbox.status', 'in', ['pending', 'sent'])
-              .where('push_outbox.due_at', '>=', new Date(dailyLimit.dayStart))
-              .where('push_outbox.due_at', '<', new Date(dailyLimit.dayEnd)),
-          '<',
-          dailyLimit.max,
-        );
-      }
-      return accounts;
-    })
-    .onConflict((conflict) =>
-      conflict
-        .columns(['user_id', 'event_key'])
-        .doUpdateSet((eb) => ({
-          texts: eb.ref('excluded.texts'),
-          expires_at: eb.ref('excluded.expires_at'),
-        }))
-        .where('push_outbox.status', '=', 'pending'),
-    )
-    .execute();
+  // Written out rather than built: it runs in every round that changes something, and building
+  // this statement costs more than running it.
+  await sql`
+    insert into push_outbox
+      (user_id, shipment_id, kind, event_key, texts, queued_at, due_at, expires_at, final)
+    select users.id, ${row.shipmentId}, ${row.kind}, ${row.eventKey}, ${JSON.stringify(row.texts)},
+      ${new Date(row.queuedAt)}, ${new Date(row.dueAt)},
+      ${row.expiresAt === null ? null : new Date(row.expiresAt)}, ${row.final}
+    from users
+    where users.id = ${row.userId} and users.notify_via_push
+      and ${sql.ref(`users.${NOTIFICATION_TYPES[row.kind]}`)}
+      and exists (select 1 from push_registrations
+        where push_registrations.user_id = users.id and push_registrations.push_user_id is not null)
+    on conflict (user_id, event_key) do update
+      set texts = excluded.texts, expires_at = excluded.expires_at
+      where push_outbox.status = 'pending'`.execute(db);
 }
 
 /** An operator's message to every account that takes other news by push; answers how many. */
@@ -131,15 +75,7 @@ export async function queueForEveryone(
         ])
         .where('users.notify_via_push', '=', true)
         .where(`users.${NOTIFICATION_TYPES.typeOther}`, '=', true)
-        .where((inner) =>
-          inner.exists(
-            inner
-              .selectFrom('push_registrations')
-              .select('push_registrations.user_id')
-              .whereRef('push_registrations.user_id', '=', 'users.id')
-              .where('push_registrations.push_user_id', 'is not', null),
-          ),
-        ),
+        .where((inner) => inner.exists(registeredDevice(inner))),
     )
     .onConflict((conflict) => conflict.columns(['user_id', 'event_key']).doNothing())
     .executeTakeFirst();
@@ -149,6 +85,8 @@ export async function queueForEveryone(
 export interface ClaimedNotification {
   id: number;
   userId: number;
+  shipmentId: string | null;
+  final: boolean;
   kind: NotificationType;
   eventKey: string;
   texts: PushOutboxTexts;
@@ -183,11 +121,23 @@ export async function claimDueNotifications(
         .forUpdate()
         .skipLocked(),
     )
-    .returning(['id', 'user_id', 'kind', 'event_key', 'texts', 'expires_at', 'attempts'])
+    .returning([
+      'id',
+      'user_id',
+      'shipment_id',
+      'final',
+      'kind',
+      'event_key',
+      'texts',
+      'expires_at',
+      'attempts',
+    ])
     .execute();
   return rows.map((row) => ({
     id: row.id,
     userId: row.user_id,
+    shipmentId: row.shipment_id,
+    final: row.final,
     kind: row.kind as NotificationType,
     eventKey: row.event_key,
     texts: row.texts,
@@ -248,6 +198,56 @@ export async function recipientsOf(
     }
   }
   return recipients;
+}
+
+/**
+ * The ones among `ids` that a newer notification about the same shipment outdates: one of the
+ * same kind, or the shipment's last word.
+ */
+export async function outdatedAmong(db: Db, ids: readonly number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('push_outbox as older')
+    .select('older.id')
+    .where('older.id', 'in', ids)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('push_outbox as newer')
+          .select('newer.id')
+          .whereRef('newer.shipment_id', '=', 'older.shipment_id')
+          .whereRef('newer.id', '>', 'older.id')
+          .where('newer.status', 'in', ['pending', 'sent'])
+          .where((inner) =>
+            inner.or([
+              inner('newer.final', '=', true),
+              inner('newer.kind', '=', inner.ref('older.kind')),
+            ]),
+          ),
+      ),
+    )
+    .execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+/** How many notifications each shipment has been sent between `from` and `until`. */
+export async function sentBetween(
+  db: Db,
+  shipmentIds: readonly string[],
+  from: number,
+  until: number,
+): Promise<Map<string, number>> {
+  if (shipmentIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('push_outbox')
+    .select(['shipment_id', (eb) => eb.fn.countAll<string>().as('count')])
+    .where('shipment_id', 'in', [...new Set(shipmentIds)])
+    .where('status', '=', 'sent')
+    .where('sent_at', '>=', new Date(from))
+    .where('sent_at', '<', new Date(until))
+    .groupBy('shipment_id')
+    .execute();
+  return new Map(rows.map((row) => [row.shipment_id as string, Number(row.count)]));
 }
 
 const released = { claimed_until: null, claimed_by: null } as const;

@@ -9,12 +9,15 @@ import {
   claimDueNotifications,
   markDropped,
   markSent,
+  outdatedAmong,
   postpone,
   pruneFinished,
   type Recipient,
   recipientsOf,
   removeRegistrations,
+  sentBetween,
 } from './push-outbox-repository.js';
+import { addDays, berlinDateOf, berlinInstant } from '../tracking/berlin-time.js';
 import { isQuiet, type QuietHours, sendableAt } from './quiet-hours.js';
 
 export interface PushSenderLog {
@@ -29,6 +32,8 @@ export interface PushSenderOptions {
   client: PushClient;
   log: PushSenderLog;
   quietHours: QuietHours;
+  /** Notifications one shipment may be sent on one Berlin day; its last word always goes. */
+  dailyLimitPerShipment: number;
   /** Requests to the push service at the same time. */
   concurrency: number;
   /** Milliseconds since the epoch; tests move it instead of waiting. */
@@ -177,22 +182,56 @@ export function createPushSender(options: PushSenderOptions): PushSender {
     return reached ? { kind: 'sent', invalid } : { kind: 'dropped', reason: 'no device', invalid };
   }
 
-  async function sendBatch(rows: ClaimedNotification[], claim: string): Promise<void> {
-    const recipients = await recipientsOf(
+  /** What the batch's shipments have been sent today, counted on as the batch sends more. */
+  async function sentToday(rows: ClaimedNotification[]): Promise<Map<string, number>> {
+    const today = berlinDateOf(clock());
+    return sentBetween(
       db,
-      rows.map((row) => row.userId),
+      rows.flatMap((row) => (row.shipmentId === null ? [] : [row.shipmentId])),
+      berlinInstant(today, 0),
+      berlinInstant(addDays(today, 1), 0),
     );
+  }
+
+  async function sendBatch(rows: ClaimedNotification[], claim: string): Promise<void> {
+    const ids = rows.map((row) => row.id);
+    const [recipients, outdated, sentCounts] = [
+      await recipientsOf(
+        db,
+        rows.map((row) => row.userId),
+      ),
+      await outdatedAmong(db, ids),
+      await sentToday(rows),
+    ];
     const sent: number[] = [];
     const dropped = new Map<string, number[]>();
+    const drop = (reason: string, id: number) =>
+      dropped.set(reason, [...(dropped.get(reason) ?? []), id]);
     const invalid: string[] = [];
     await inTurns(rows, options.concurrency, async (row) => {
+      if (outdated.has(row.id)) {
+        drop('superseded', row.id);
+        return;
+      }
+      const shipment = row.shipmentId;
+      if (shipment !== null && !row.final) {
+        // Counted before the send, so that the batch's own sends count as well.
+        const count = sentCounts.get(shipment) ?? 0;
+        if (count >= options.dailyLimitPerShipment) {
+          drop('daily limit', row.id);
+          return;
+        }
+        sentCounts.set(shipment, count + 1);
+      }
       const outcome = await deliver(row, recipients.get(row.userId));
       invalid.push(...outcome.invalid);
       if (outcome.kind === 'sent') sent.push(row.id);
-      else if (outcome.kind === 'dropped') {
-        dropped.set(outcome.reason, [...(dropped.get(outcome.reason) ?? []), row.id]);
-      } else {
-        await postpone(db, claim, row.id, { dueAt: outcome.dueAt, attempts: outcome.attempts });
+      else {
+        if (shipment !== null && !row.final)
+          sentCounts.set(shipment, (sentCounts.get(shipment) ?? 1) - 1);
+        if (outcome.kind === 'dropped') drop(outcome.reason, row.id);
+        else
+          await postpone(db, claim, row.id, { dueAt: outcome.dueAt, attempts: outcome.attempts });
       }
     });
     await markSent(db, claim, sent, clock());

@@ -1,20 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import {
-  NOTIFICATION_TYPES,
-  type NotificationType,
-} from '../preferences/notification-preferences.js';
-import { addDays, berlinDateOf, berlinInstant } from '../tracking/berlin-time.js';
 import { deriveNotifications } from './derive-notifications.js';
 import { notificationTexts } from './notification-texts.js';
 import { queueNotification } from './push-outbox-repository.js';
 import { type QuietHours, sendableAt } from './quiet-hours.js';
 import type { ShipmentChange } from './shipment-change.js';
-
-export interface ShipmentNotificationSettings {
-  quietHours: QuietHours;
-  dailyLimitPerShipment: number;
-}
 
 /** What the tracking engine tells about the shipments it follows. */
 export interface ShipmentNotifications {
@@ -25,16 +15,9 @@ export interface ShipmentNotifications {
   queueFor(db: Kysely<Database>, change: ShipmentChange): Promise<void>;
 }
 
-const ALL_KINDS = Object.keys(NOTIFICATION_TYPES) as NotificationType[];
-
-function berlinDayAround(instant: number): { dayStart: number; dayEnd: number } {
-  const day = berlinDateOf(instant);
-  return { dayStart: berlinInstant(day, 0), dayEnd: berlinInstant(addDays(day, 1), 0) };
-}
-
-export function createShipmentNotifications(
-  settings: ShipmentNotificationSettings,
-): ShipmentNotifications {
+export function createShipmentNotifications(settings: {
+  quietHours: QuietHours;
+}): ShipmentNotifications {
   return {
     async queueFor(db, change) {
       for (const notification of deriveNotifications(change)) {
@@ -50,11 +33,7 @@ export function createShipmentNotifications(
           queuedAt: change.now,
           dueAt,
           expiresAt: notification.expiresAt,
-          // The shipment's last word makes everything still waiting about it outdated.
-          supersedes: notification.final ? ALL_KINDS : [notification.kind],
-          dailyLimit: notification.final
-            ? null
-            : { max: settings.dailyLimitPerShipment, ...berlinDayAround(dueAt) },
+          final: notification.final,
         });
       }
     },

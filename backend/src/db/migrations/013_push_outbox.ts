@@ -24,6 +24,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('queued_at', 'timestamptz', (col) => col.notNull())
     .addColumn('due_at', 'timestamptz', (col) => col.notNull())
     .addColumn('expires_at', 'timestamptz')
+    // The shipment's last word (delivered, returned): everything older about it is outdated.
+    .addColumn('final', 'boolean', (col) => col.notNull().defaultTo(false))
     .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('claimed_until', 'timestamptz')
     .addColumn('claimed_by', 'text')
@@ -43,11 +45,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createIndex('push_outbox_shipment')
     .on('push_outbox')
     .columns(['shipment_id', 'due_at'])
-    .execute();
-  await db.schema
-    .createIndex('push_outbox_queued_at')
-    .on('push_outbox')
-    .column('queued_at')
     .execute();
 }
 

@@ -35,10 +35,7 @@ export async function startPushHarness(
   const engine = await startEngineHarness(
     () => ({ simulated: null, carriers: { DHL: carrier.source } }),
     {
-      notifications: createShipmentNotifications({
-        quietHours: NIGHT,
-        dailyLimitPerShipment: options.dailyLimitPerShipment ?? 4,
-      }),
+      notifications: createShipmentNotifications({ quietHours: NIGHT }),
     },
   );
   if (options.start !== undefined) engine.clock.now = options.start;
@@ -52,6 +49,7 @@ export async function startPushHarness(
     }),
     log: engine.app.log,
     quietHours: NIGHT,
+    dailyLimitPerShipment: options.dailyLimitPerShipment ?? 4,
     concurrency: 4,
     clock: () => engine.clock.now,
   });
