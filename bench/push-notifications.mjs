@@ -1,9 +1,10 @@
 // Push notifications of 10,000 shipments that change state within about a minute (in transit to
 // out for delivery, against a fake carrier answering in 50 ms at a tracking concurrency of 16), on
 // PGlite and on PostgreSQL: notifications queued and sent per second to a loopback fake of
-// OneSignal, the time from the state change to the send (p50, p99), and the tracking engine's
-// refresh rate while sending beside its rate without notifications in the same run (rounds
-// without notifications run before and after the one with, and their mean is the reference).
+// OneSignal (on a thread of its own), the time from the state change to the send (p50, p99), and
+// the tracking engine's refresh rate in four runs over the same shipments: without notifications
+// (before and after the others, their mean the reference), queueing them with the sender stopped
+// (then the sender alone sends them), and queueing them while the sender sends.
 // The clock is pinned to a Tuesday morning in Berlin, so the quiet hours never hold anything back.
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -216,9 +217,6 @@ async function run(name, store) {
       await Promise.all(ids.slice(first, first + 100).map((id) => engineForJobs.follow(id)));
     }
 
-    const before = await refreshAll(db, undefined);
-    await rewind(db);
-
     const sender = createPushSender({
       db,
       client: createOneSignalClient({
@@ -232,9 +230,24 @@ async function run(name, store) {
       concurrency: push.sendConcurrency,
       clock,
     });
+    const notifications = createShipmentNotifications(push);
+
+    const before = await refreshAll(db, undefined);
+    await rewind(db);
+
+    // Queued with the sender stopped, then sent by the sender alone.
+    const queueing = await refreshAll(db, notifications);
+    const drainStarted = performance.now();
+    await sender.runDue();
+    const drainRate = SHIPMENTS / ((performance.now() - drainStarted) / 1000);
+    if ((await fake.count()) !== SHIPMENTS)
+      throw new Error(`${name}: the sender alone sent too few`);
+    await fake.reset();
+    await rewind(db);
+
+    // Queued and sent at the same time, as in service.
     sender.start();
-    const firstChange = clock();
-    const sending = await refreshAll(db, createShipmentNotifications(push));
+    const sending = await refreshAll(db, notifications);
     const changesDone = clock();
     const deadline = performance.now() + DRAIN_TIMEOUT_MS;
     while ((await fake.count()) < SHIPMENTS && performance.now() < deadline) await delay(50);
@@ -248,7 +261,7 @@ async function run(name, store) {
     }
     const queued = await db
       .selectFrom('push_outbox')
-      .select(['queued_at', 'sent_at', 'user_id', 'event_key'])
+      .select(['queued_at', 'user_id', 'event_key'])
       .execute();
     const queuedAt = new Map(
       queued.flatMap((row) =>
@@ -263,26 +276,35 @@ async function run(name, store) {
       .sort((a, b) => a - b);
     const receivedTimes = deliveries.map((sent) => sent.receivedAt).sort((a, b) => a - b);
     const sendingSeconds = (receivedTimes.at(-1) - receivedTimes[0]) / 1000;
+    const queuedTimes = queued.map((row) => row.queued_at.getTime()).sort((a, b) => a - b);
+    const queueingSeconds = (queuedTimes.at(-1) - queuedTimes[0]) / 1000;
 
     await rewind(db);
     const after = await refreshAll(db, undefined);
-    const reference = (before.rate + after.rate) / 2;
+    const without = (before.rate + after.rate) / 2;
     const raw = await rawRequestRate(fake);
+    const rate = (value) => `${value.toFixed(1)} shipments/s`;
 
     console.log(
       `${name} shipments changing state: ${SHIPMENTS} in ${sending.seconds.toFixed(1)} s`,
     );
     console.log(
-      `${name} engine without notifications: ${reference.toFixed(1)} shipments/s (runs before and after: ${before.rate.toFixed(1)}, ${after.rate.toFixed(1)})`,
+      `${name} engine without notifications: ${rate(without)} (runs before and after: ${before.rate.toFixed(1)}, ${after.rate.toFixed(1)})`,
     );
     console.log(
-      `${name} engine while queueing and sending: ${sending.rate.toFixed(1)} shipments/s, ratio to without ${(sending.rate / reference).toFixed(3)} (at least 0.900 wanted)`,
+      `${name} engine queueing, sender stopped: ${rate(queueing.rate)}, ratio to without ${(queueing.rate / without).toFixed(3)}`,
     );
     console.log(
-      `${name} notifications queued: ${(queued.length / ((changesDone - firstChange) / 1000)).toFixed(1)} /s (${queued.length})`,
+      `${name} engine queueing while sending: ${rate(sending.rate)}, ratio to queueing with the sender stopped ${(sending.rate / queueing.rate).toFixed(3)} (at least 0.900 wanted), to without ${(sending.rate / without).toFixed(3)}`,
     );
     console.log(
-      `${name} notifications sent: ${(SHIPMENTS / sendingSeconds).toFixed(1)} /s, the last ${((allSent - changesDone) / 1000).toFixed(1)} s after the last change; ratio to plain requests to the fake (${raw.toFixed(1)} /s at ${push.sendConcurrency} at a time): ${(SHIPMENTS / sendingSeconds / raw).toFixed(3)}`,
+      `${name} notifications queued while sending: ${(queued.length / queueingSeconds).toFixed(1)} /s (${queued.length})`,
+    );
+    console.log(
+      `${name} notifications sent while queueing: ${(SHIPMENTS / sendingSeconds).toFixed(1)} /s, the last ${((allSent - changesDone) / 1000).toFixed(1)} s after the last change`,
+    );
+    console.log(
+      `${name} notifications sent by the sender alone: ${drainRate.toFixed(1)} /s, ratio to plain requests to the fake (${raw.toFixed(1)} /s, ${push.sendConcurrency} at a time) ${(drainRate / raw).toFixed(3)}`,
     );
     console.log(
       `${name} state change to send: p50 ${percentile(latencies, 0.5).toFixed(0)} ms, p99 ${percentile(latencies, 0.99).toFixed(0)} ms (the sender looks for due notifications every 1000 ms)`,

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { idempotencyKeyOf } from './idempotency-key.js';
 import { createOneSignalClient } from './onesignal-push-client.js';
@@ -104,5 +106,25 @@ describe('the OneSignal client', () => {
     await expect(unreachable.send(aMessage())).rejects.toThrow(
       'The push service could not be reached.',
     );
+  });
+
+  it('gives up on a service that does not answer, as one to try again later', async () => {
+    const stalled = createServer(() => undefined);
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const { port } = stalled.address() as AddressInfo;
+    const slow = createOneSignalClient({
+      appId: fake.appId,
+      restApiKey: fake.restApiKey,
+      apiUrl: `http://127.0.0.1:${port}`,
+      timeoutMs: 100,
+    });
+    try {
+      await expect(slow.send(aMessage())).rejects.toThrow(
+        new PushUnavailableError('The push service did not answer in time.'),
+      );
+    } finally {
+      stalled.closeAllConnections();
+      stalled.close();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import http, { type Agent } from 'node:http';
+import https from 'node:https';
 import type { PushClient, PushMessage, PushOutcome } from './push-client.js';
 import { PushRefusedError, PushUnavailableError } from './push-client.js';
 
@@ -50,27 +52,87 @@ function outcomeOf(answer: unknown, message: PushMessage): PushOutcome {
   throw new PushRefusedError(`The push service created no notification: ${reasons.join('; ')}`);
 }
 
+interface Answer {
+  status: number;
+  retryAfter: string | null;
+  body: string;
+}
+
+/** Far above any answer of the service; a larger one is not one. */
+const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/**
+ * One POST over a kept-alive connection. Node's own HTTP client costs a fraction of `fetch` per
+ * request, and the sender shares its thread with the tracking engine.
+ */
+function post(
+  url: URL,
+  agent: Agent,
+  headers: Record<string, string>,
+  body: string,
+  timeoutMs: number,
+) {
+  return new Promise<Answer>((resolve, reject) => {
+    const transport = url.protocol === 'https:' ? https : http;
+    const request = transport.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) },
+        signal: AbortSignal.timeout(timeoutMs),
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > MAX_ANSWER_BYTES) response.destroy(new Error('The answer is too large.'));
+          else chunks.push(chunk);
+        });
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'] ?? null,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}
+
 /** Sends through OneSignal's REST API ("create message"). */
 export function createOneSignalClient(options: OneSignalOptions): PushClient {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const url = new URL(`${options.apiUrl}/notifications`);
+  const agent =
+    url.protocol === 'https:'
+      ? new https.Agent({ keepAlive: true })
+      : new http.Agent({ keepAlive: true });
+  const headers = {
+    authorization: `Key ${options.restApiKey}`,
+    'content-type': 'application/json',
+    accept: 'application/json',
+  };
   return {
     async send(message) {
-      let response: Response;
-      let answer: unknown;
+      let response: Answer;
       try {
-        response = await fetch(`${options.apiUrl}/notifications`, {
-          method: 'POST',
-          headers: {
-            authorization: `Key ${options.restApiKey}`,
-            'content-type': 'application/json',
-            accept: 'application/json',
-          },
-          body: requestBody(options.appId, message),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        answer = await response.json().catch(() => null);
+        response = await post(url, agent, headers, requestBody(options.appId, message), timeoutMs);
       } catch (cause) {
-        const timedOut = cause instanceof Error && cause.name === 'TimeoutError';
+        const timedOut = cause instanceof Error && cause.name === 'AbortError';
         throw new PushUnavailableError(
           timedOut
             ? 'The push service did not answer in time.'
@@ -79,11 +141,12 @@ export function createOneSignalClient(options: OneSignalOptions): PushClient {
           { cause },
         );
       }
-      const status = response.status;
+      const { status } = response;
+      const answer = parsed(response.body);
       if (status === 429 || status >= 500) {
         throw new PushUnavailableError(
           `The push service answered with status ${status}.`,
-          retryAfterMs(response.headers.get('retry-after')),
+          retryAfterMs(response.retryAfter),
         );
       }
       // A wrong key is the operator's to mend; the notifications wait for it.

@@ -195,14 +195,12 @@ export function createPushSender(options: PushSenderOptions): PushSender {
 
   async function sendBatch(rows: ClaimedNotification[], claim: string): Promise<void> {
     const ids = rows.map((row) => row.id);
-    const [recipients, outdated, sentCounts] = [
-      await recipientsOf(
-        db,
-        rows.map((row) => row.userId),
-      ),
-      await outdatedAmong(db, ids),
-      await sentToday(rows),
-    ];
+    const recipients = await recipientsOf(
+      db,
+      rows.map((row) => row.userId),
+    );
+    const outdated = await outdatedAmong(db, ids);
+    const sentCounts = await sentToday(rows);
     const sent: number[] = [];
     const dropped = new Map<string, number[]>();
     const drop = (reason: string, id: number) =>
@@ -225,14 +223,15 @@ export function createPushSender(options: PushSenderOptions): PushSender {
       }
       const outcome = await deliver(row, recipients.get(row.userId));
       invalid.push(...outcome.invalid);
-      if (outcome.kind === 'sent') sent.push(row.id);
-      else {
-        if (shipment !== null && !row.final)
-          sentCounts.set(shipment, (sentCounts.get(shipment) ?? 1) - 1);
-        if (outcome.kind === 'dropped') drop(outcome.reason, row.id);
-        else
-          await postpone(db, claim, row.id, { dueAt: outcome.dueAt, attempts: outcome.attempts });
+      if (outcome.kind === 'sent') {
+        sent.push(row.id);
+        return;
       }
+      if (shipment !== null && !row.final) {
+        sentCounts.set(shipment, (sentCounts.get(shipment) ?? 1) - 1);
+      }
+      if (outcome.kind === 'dropped') drop(outcome.reason, row.id);
+      else await postpone(db, claim, row.id, { dueAt: outcome.dueAt, attempts: outcome.attempts });
     });
     await markSent(db, claim, sent, clock());
     for (const [reason, ids] of dropped) await markDropped(db, claim, ids, reason);
