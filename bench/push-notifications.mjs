@@ -134,7 +134,10 @@ async function seed(db) {
   return ids;
 }
 
-/** Every shipment back in transit and due, with no notification queued yet. */
+/**
+ * Every shipment back in transit and due, with no notification queued yet, on a timeline of its
+ * own: its events are new events, which the push service has not been sent before.
+ */
 async function rewind(db) {
   await db.deleteFrom('push_outbox').execute();
   await db
@@ -148,7 +151,13 @@ async function rewind(db) {
     .execute();
   await db
     .updateTable('tracking_jobs')
-    .set({ due_at: new Date(clock()), attempts: 0, claimed_until: null, claimed_by: null })
+    .set({
+      due_at: new Date(clock()),
+      tracked_since: new Date(clock()),
+      attempts: 0,
+      claimed_until: null,
+      claimed_by: null,
+    })
     .execute();
   // Each run meets tables as fresh as the first one did.
   await sql`vacuum analyze shipments, tracking_jobs, push_outbox`.execute(db);
