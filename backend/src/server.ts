@@ -43,6 +43,8 @@ import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipmen
 import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
+import { TreeFigures } from './trees/tree-figures.js';
+import { treeRoutes } from './trees/tree-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
@@ -151,6 +153,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(
         forecastRoutes(db, now, estimateSettingsWithShare(config.forecastWindowShare)),
       );
+      await api.register(treeRoutes(new TreeFigures(db, config.trees, now)));
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),
         photon: photonClientFor(config.geocoding),

@@ -33,6 +33,13 @@ export interface TileSettings {
   mbtilesFile: string | null;
 }
 
+export interface TreeSettings {
+  /** Tracked shipments for which one tree is planted. */
+  shipmentsPerTree: number;
+  /** A region below this many tracked shipments is neither listed nor broken down. */
+  regionMinimumShipments: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -58,6 +65,7 @@ export interface Config {
   carriersFile: string;
   /** Share of the weighted past deliveries a forecast's time-of-day window holds. */
   forecastWindowShare: number;
+  trees: TreeSettings;
 }
 
 export class ConfigError extends Error {}

@@ -34,6 +34,7 @@ describe('loadConfig', () => {
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.forecastWindowShare).toBe(0.7);
+    expect(config.trees).toEqual({ shipmentsPerTree: 1000, regionMinimumShipments: 10 });
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
     );
@@ -59,6 +60,8 @@ describe('loadConfig', () => {
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
+      SHIPMENTS_PER_TREE: '500',
+      TREE_REGION_MINIMUM_SHIPMENTS: '3',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -77,6 +80,7 @@ describe('loadConfig', () => {
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
+      trees: { shipmentsPerTree: 500, regionMinimumShipments: 3 },
     });
   });
 
@@ -98,6 +102,8 @@ describe('loadConfig', () => {
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['SHIPMENTS_PER_TREE', '0', /SHIPMENTS_PER_TREE/],
+    ['TREE_REGION_MINIMUM_SHIPMENTS', 'ten', /TREE_REGION_MINIMUM_SHIPMENTS/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);
