@@ -30,7 +30,9 @@ function countryOf(code: string | undefined): Country | null {
 export function countryOfAddress(name: string): Country | null {
   const trimmed = name.trim();
   if (trimmed === '') return null;
-  return countryOf(countries.getAlpha2Code(trimmed, 'de') ?? countries.getAlpha2Code(trimmed, 'en'));
+  return countryOf(
+    countries.getAlpha2Code(trimmed, 'de') ?? countries.getAlpha2Code(trimmed, 'en'),
+  );
 }
 
 /** The country the tree pages ask about, by the English name our answers gave. */

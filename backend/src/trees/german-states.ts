@@ -45,9 +45,7 @@ export function germanStateByCode(code: string): GermanState | null {
 export function germanStateOfAddress(state: string): GermanState | null {
   const trimmed = state.trim();
   const code = trimmed.toUpperCase();
-  return (
-    byCode.get(APP_CODES[code] ?? code) ?? byGermanName.get(trimmed.toLowerCase()) ?? null
-  );
+  return byCode.get(APP_CODES[code] ?? code) ?? byGermanName.get(trimmed.toLowerCase()) ?? null;
 }
 
 /** The state the tree pages ask about, by the English name our answers gave. */

@@ -64,16 +64,21 @@ describe('treeAnswers', () => {
 
   it('names German states in both languages, with the codes the app uses', () => {
     const germany = answers.countries.get('DE');
-    expect(Object.values(germany?.states ?? {}).map((state) => [state.state_code, state.name])).toEqual(
-      [
-        ['NRW', { de: 'Nordrhein-Westfalen', en: 'North Rhine-Westphalia' }],
-        ['BY', { de: 'Bayern', en: 'Bavaria' }],
-      ],
-    );
+    expect(
+      Object.values(germany?.states ?? {}).map((state) => [state.state_code, state.name]),
+    ).toEqual([
+      ['NRW', { de: 'Nordrhein-Westfalen', en: 'North Rhine-Westphalia' }],
+      ['BY', { de: 'Bayern', en: 'Bavaria' }],
+    ]);
   });
 
   it.each([
-    ['a country with enough shipments lists the states that reach the minimum', 'DE', true, ['Nordrhein-Westfalen', 'Bayern']],
+    [
+      'a country with enough shipments lists the states that reach the minimum',
+      'DE',
+      true,
+      ['Nordrhein-Westfalen', 'Bayern'],
+    ],
     ['a country with enough shipments but no states has no breakdown', 'AT', false, []],
     ['a country exactly at the minimum is listed, with no states of its own', 'CH', false, []],
   ])('%s', (_case, code, hasStates, stateNames) => {

@@ -93,7 +93,11 @@ export function treeAnswers(rows: readonly LedgerRow[], settings: TreeSettings):
       return shown(row.tracked)
         ? [
             {
-              entry: { name: state.name, state_code: state.code, trees_planted: planted(row.tracked) },
+              entry: {
+                name: state.name,
+                state_code: state.code,
+                trees_planted: planted(row.tracked),
+              },
               tracked: row.tracked,
               order: state.code,
             },
@@ -117,7 +121,11 @@ export function treeAnswers(rows: readonly LedgerRow[], settings: TreeSettings):
     });
     if (shown(row.tracked)) {
       listed.push({
-        entry: { name: country.name, country_code: country.code, trees_planted: planted(row.tracked) },
+        entry: {
+          name: country.name,
+          country_code: country.code,
+          trees_planted: planted(row.tracked),
+        },
         tracked: row.tracked,
         order: country.code,
       });

@@ -37,7 +37,9 @@ export class TreeFigures {
     const country = countryByEnglishName(englishName);
     if (country === null) throw noSuchCountry();
     const answer = (await this.answers()).countries.get(country.code);
-    return answer ?? { ...untrackedRegion(country.name, this.settings), country_code: country.code };
+    return (
+      answer ?? { ...untrackedRegion(country.name, this.settings), country_code: country.code }
+    );
   }
 
   /** Only German states are kept: addresses elsewhere carry none. */

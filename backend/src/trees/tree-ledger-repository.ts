@@ -18,7 +18,11 @@ function ledgerKeys(region: Region | null) {
   if (region.stateCode === null) return keys;
   keys.push({ country_code: region.countryCode, state_code: region.stateCode, city: '' });
   if (region.city !== null) {
-    keys.push({ country_code: region.countryCode, state_code: region.stateCode, city: region.city });
+    keys.push({
+      country_code: region.countryCode,
+      state_code: region.stateCode,
+      city: region.city,
+    });
   }
   return keys;
 }
