@@ -55,4 +55,21 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/tracking/prognose/prognose.page').then((m) => m.PrognosePage),
   },
+  {
+    path: 'trees',
+    loadComponent: () => import('../pages/home/trees/trees.page').then((m) => m.TreesPage),
+  },
+  {
+    path: 'global',
+    loadComponent: () => import('../pages/home/trees/global/global.page').then((m) => m.GlobalPage),
+  },
+  {
+    path: 'country',
+    loadComponent: () =>
+      import('../pages/home/trees/country/country.page').then((m) => m.CountryPage),
+  },
+  {
+    path: 'state',
+    loadComponent: () => import('../pages/home/trees/state/state.page').then((m) => m.StatePage),
+  },
 ];
