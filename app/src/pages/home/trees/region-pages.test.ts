@@ -16,7 +16,7 @@ function enteredPage<T extends ViewHooks>(
   component: Type<T>,
   state: Record<string, unknown> | null,
 ): TreePage<T> {
-  const shown = setUpTreePage(component, state)();
+  const shown = setUpTreePage(component, vi, state)();
   shown.page.ionViewWillEnter();
   shown.fixture.detectChanges();
   return shown;

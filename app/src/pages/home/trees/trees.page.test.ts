@@ -29,7 +29,7 @@ describe('TreesPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    open = setUpTreePage(TreesPage);
+    open = setUpTreePage(TreesPage, vi);
   });
 
   afterEach(() => {

@@ -62,6 +62,11 @@ export interface TreePage<T> {
   advance(ms: number): Promise<void>;
 }
 
+/** Vitest's fake timers, as the tests hand them over. */
+export interface FakeClock {
+  advanceTimersByTime(ms: number): unknown;
+}
+
 const squeezed = (element: Element | null | undefined) =>
   element?.textContent?.replace(/\s+/g, ' ').trim();
 
@@ -71,6 +76,7 @@ const squeezed = (element: Element | null | undefined) =>
  */
 export function setUpTreePage<T>(
   component: Type<T>,
+  clock: FakeClock,
   navigationState: Record<string, unknown> | null = null,
 ): () => TreePage<T> {
   const nav = new RecordingNav();
@@ -131,7 +137,7 @@ export function setUpTreePage<T>(
         await settle();
       },
       async advance(ms) {
-        vi.advanceTimersByTime(ms);
+        clock.advanceTimersByTime(ms);
         await settle();
       },
     };
