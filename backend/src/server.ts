@@ -147,7 +147,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
       await api.register(shipmentRoutes(new Shipments(db, tracker, tasks, now)));
-      await api.register(errorReportRoutes(db));
+      await api.register(errorReportRoutes(db, now));
       await api.register(addressRoutes(new Addresses(db)));
       await api.register(preferenceRoutes(db));
       await api.register(

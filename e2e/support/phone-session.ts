@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from '../../scripts/lib/chromium.mjs';
+import { suiteNow } from './suite-clock.js';
 
 export interface Phone {
   context: BrowserContext;
@@ -14,7 +15,8 @@ const screenshotDir = join(tmpdir(), 'vemora-e2e-screenshots');
 
 /**
  * One Chromium per test file; each test opens its own phone (a fresh browser context, so its
- * own storage) and gets it closed afterwards. A failing test leaves a screenshot behind.
+ * own storage, with its clock set to the backend's) and gets it closed afterwards. A failing
+ * test leaves a screenshot behind.
  */
 export function usePhones(): { open(options?: BrowserContextOptions): Promise<Phone> } {
   let browser: Browser | undefined;
@@ -53,6 +55,8 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
         baseURL: inject('baseUrl'),
         ...options,
       });
+      // The phone's clock keeps running from there; a test may still pause or move it.
+      await context.clock.install({ time: suiteNow() });
       const phone = { context, page: await context.newPage() };
       opened.push(phone);
       return phone;

@@ -66,6 +66,8 @@ export interface Config {
   /** Share of the weighted past deliveries a forecast's time-of-day window holds. */
   forecastWindowShare: number;
   trees: TreeSettings;
+  /** Where the backend's clock starts (milliseconds); null runs it on the machine's clock. */
+  clockStart: number | null;
 }
 
 export class ConfigError extends Error {}

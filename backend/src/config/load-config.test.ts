@@ -35,6 +35,7 @@ describe('loadConfig', () => {
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.forecastWindowShare).toBe(0.7);
     expect(config.trees).toEqual({ shipmentsPerTree: 1000, regionMinimumShipments: 10 });
+    expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
     );
@@ -62,6 +63,7 @@ describe('loadConfig', () => {
       FORECAST_WINDOW_SHARE_PERCENT: '85',
       SHIPMENTS_PER_TREE: '500',
       TREE_REGION_MINIMUM_SHIPMENTS: '3',
+      CLOCK_START: '2026-06-16T08:00:00+02:00',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -81,6 +83,7 @@ describe('loadConfig', () => {
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
       trees: { shipmentsPerTree: 500, regionMinimumShipments: 3 },
+      clockStart: Date.UTC(2026, 5, 16, 6),
     });
   });
 
@@ -104,6 +107,9 @@ describe('loadConfig', () => {
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['SHIPMENTS_PER_TREE', '0', /SHIPMENTS_PER_TREE/],
     ['TREE_REGION_MINIMUM_SHIPMENTS', 'ten', /TREE_REGION_MINIMUM_SHIPMENTS/],
+    ['CLOCK_START', '2026-06-16T08:00:00', /CLOCK_START .*offset/],
+    ['CLOCK_START', '2026-02-30T08:00:00Z', /CLOCK_START/],
+    ['CLOCK_START', 'tomorrow', /CLOCK_START/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);

@@ -7,6 +7,7 @@ import {
   integer,
   list,
   oneOf,
+  optionalInstant,
   optionalText,
   optionalUrl,
   type Setting,
@@ -116,5 +117,6 @@ export function loadConfig(env: Environment): Config {
         integer('TREE_REGION_MINIMUM_SHIPMENTS', 10, { min: 1, max: 1e9 }),
       ),
     },
+    clockStart: read(optionalInstant('CLOCK_START')),
   };
 }
