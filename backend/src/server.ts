@@ -36,6 +36,7 @@ import { versionRoutes } from './info/version-routes.js';
 import { createOutboxMailer } from './mail/outbox-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp-mailer.js';
+import { registerMailImport } from './mail-import/register-mail-import.js';
 import { preferenceRoutes } from './preferences/preference-routes.js';
 import { errorReportRoutes } from './shipments/error-report-routes.js';
 import { shipmentRoutes } from './shipments/shipment-routes.js';
@@ -135,6 +136,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     now,
   });
 
+  const shipments = new Shipments(db, tracker, tasks, now);
+  const addresses = new Addresses(db);
+
   await app.register(
     async (api) => {
       await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
@@ -146,9 +150,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(analyticsRoutes(db, config.analyticsRateLimit));
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
-      await api.register(shipmentRoutes(new Shipments(db, tracker, tasks, now)));
+      await api.register(shipmentRoutes(shipments));
       await api.register(errorReportRoutes(db, now));
-      await api.register(addressRoutes(new Addresses(db)));
+      await api.register(addressRoutes(addresses));
       await api.register(preferenceRoutes(db));
       await api.register(
         forecastRoutes(db, now, estimateSettingsWithShare(config.forecastWindowShare)),
@@ -161,6 +165,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+
+  await registerMailImport(app, {
+    settings: config.mailImport,
+    host: config.host,
+    apiPrefix: API_PREFIX,
+    db,
+    shipments,
+    addresses,
+    now,
+  });
 
   await app.register(tileRoutes, { settings: config.tiles });
   await registerWebApp(app, config.staticDir);

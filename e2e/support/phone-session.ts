@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from '../../scripts/lib/chromium.mjs';
+import { machineClockOffset, shiftDate } from '../../scripts/lib/shifted-date.mjs';
 import { suiteNow } from './suite-clock.js';
 
 export interface Phone {
@@ -55,6 +56,10 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
         baseURL: inject('baseUrl'),
         ...options,
       });
+      // On a run with a faked machine clock the browser's machine clock is faked like ours, as the
+      // clock control below reckons with the two machines' clocks agreeing.
+      const machineOffset = machineClockOffset(process.env);
+      if (machineOffset !== 0) await context.addInitScript(shiftDate, machineOffset);
       // The phone's clock keeps running from there; a test may still pause or move it.
       await context.clock.install({ time: suiteNow() });
       const phone = { context, page: await context.newPage() };

@@ -40,6 +40,18 @@ export interface TreeSettings {
   regionMinimumShipments: number;
 }
 
+export interface MailImportSettings {
+  /** Forwarding addresses are `{shipping_email}@{this domain}`; the app's build has the same. */
+  forwardingDomain: string;
+  /** Port of the SMTP receiver; null leaves it off. */
+  smtpPort: number | null;
+  /** Shared secret of the inbound-mail webhook; null leaves the route off. */
+  webhookSecret: string | null;
+  maxMessageBytes: number;
+  /** Mails one forwarding address may receive per hour. */
+  mailsPerHour: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -68,6 +80,7 @@ export interface Config {
   trees: TreeSettings;
   /** Where the backend's clock starts (milliseconds); null runs it on the machine's clock. */
   clockStart: number | null;
+  mailImport: MailImportSettings;
 }
 
 export class ConfigError extends Error {}

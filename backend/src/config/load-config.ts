@@ -14,6 +14,7 @@ import {
   text,
   url,
 } from './config-schema.js';
+import { mailImportSettings } from './mail-import-settings.js';
 import { tileSettings } from './tile-settings.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
@@ -118,5 +119,6 @@ export function loadConfig(env: Environment): Config {
       ),
     },
     clockStart: read(optionalInstant('CLOCK_START')),
+    mailImport: mailImportSettings(read),
   };
 }
