@@ -31,8 +31,8 @@ const ROOT_SCREENS: [string, string][] = [
   ['/autoimport', '/autoimport'],
   ['/trees', '/trees'],
   ['/global', '/global'],
-  ['/country', '/tabs/home/trees'],
-  ['/state', '/tabs/home/trees'],
+  ['/country', '/tabs/home'],
+  ['/state', '/tabs/home'],
 ];
 
 describe('the screens of the frame, opened by their address', () => {

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../core/environment';
+import { session } from '../../../core/session';
 import { TreePage, planted, setUpTreePage } from './testing/tree-page-harness';
 import { TREE_POLL_INTERVAL_MS } from './tree-polling';
 import { TreesPage } from './trees.page';
@@ -33,6 +34,8 @@ describe('TreesPage', () => {
   });
 
   afterEach(() => {
+    session.currentUserId = null;
+    session.currentToken = null;
     TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
   });
@@ -79,7 +82,9 @@ describe('TreesPage', () => {
     expect(texts('tree-region-name')).toEqual(['Österreich']);
   });
 
-  it('reads the own figures of the user service', async () => {
+  it('reads the own figures of the user service, refreshing them for a signed-in person', async () => {
+    session.currentUserId = 11;
+    session.currentToken = 'token';
     const shown = entered();
     expect(shown.user.countRequests).toBe(1);
     shown.user.own_shipments_tracked = 12;
@@ -88,6 +93,12 @@ describe('TreesPage', () => {
     expect(shown.text('trees-own')).toBe(
       'TREES.howMany1st 12 TREES.howMany2nd 12 TREES.howMany3rd',
     );
+    await shown.answer(WORLD, WORLD_ANSWER);
+  });
+
+  it('asks no count of its own when opened by its address without a sign-in', async () => {
+    const shown = entered();
+    expect(shown.user.countRequests).toBe(0);
     await shown.answer(WORLD, WORLD_ANSWER);
   });
 

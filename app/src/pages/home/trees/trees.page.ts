@@ -21,6 +21,7 @@ import { TreeCounterPlaceholderComponent } from '../../../components/tree-counte
 import { TreeCounterComponent } from '../../../components/tree-counter/tree-counter.component';
 import { environment } from '../../../core/environment';
 import { HelperService } from '../../../core/helper.service';
+import { session } from '../../../core/session';
 import { UserService } from '../../../core/user.service';
 import { RegionPlaceholdersComponent } from './region-placeholders.component';
 import { RegionRowComponent } from './region-row.component';
@@ -77,7 +78,10 @@ export class TreesPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.user.updateParcelCountOverall();
+    // The overview also opens at its own address, where nobody need be signed in.
+    if (session.currentUserId !== null && session.currentToken) {
+      void this.user.updateParcelCountOverall();
+    }
     this.polling.start();
   }
 
