@@ -1,3 +1,4 @@
+import { backendClock } from './config/clock.js';
 import { loadConfig } from './config/load-config.js';
 import { openStore, storeOptionsFrom } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -13,6 +14,11 @@ import { createShipmentNotifications } from './push/shipment-notifications.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  const clock = backendClock(config.clockStart);
+  if (config.clockStart !== null) {
+    // Written when the clock is made, so that whoever started the process can follow it exactly.
+    process.stdout.write(`vemora's clock starts at ${new Date(clock()).toISOString()}\n`);
+  }
   const store = await openStore(storeOptionsFrom(config));
   let app;
   try {
@@ -21,10 +27,12 @@ async function main(): Promise<void> {
     app = await buildServer({
       config,
       db: store.db,
+      now: clock,
       trackingEngine: (log) =>
         createTrackingEngine({
           db: store.db,
-          sources: configuredSources(config.tracking),
+          sources: configuredSources(config.tracking, clock),
+          clock,
           concurrency: config.tracking.concurrency,
           log,
           estimateSettings: estimateSettingsWithShare(config.forecastWindowShare),
@@ -38,9 +46,14 @@ async function main(): Promise<void> {
           quietHours: config.push.quietHours,
           dailyLimitPerShipment: config.push.dailyLimitPerShipment,
           concurrency: config.push.sendConcurrency,
+          clock,
         }),
     });
     await app.listen({ port: config.port, host: config.host });
+    const mailPort = await app.mailReceiver?.listen();
+    if (mailPort !== undefined) {
+      app.log.info({ port: mailPort }, 'receiving forwarded mail by SMTP');
+    }
     app.trackingEngine?.start();
     app.pushSender?.start();
   } catch (error) {

@@ -35,6 +35,7 @@ describe('migrations', () => {
       'shipments',
       'social_identities',
       'tracking_jobs',
+      'tree_ledger',
       'users',
     ]);
 

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { backendClock } from '../config/clock.js';
 import { loadConfig } from '../config/load-config.js';
 import { openStore, storeOptionsFrom } from '../db/database.js';
 import { operatorMessageFrom, queueOperatorMessage } from './operator-message.js';
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   const store = await openStore(storeOptionsFrom(config));
   try {
     const queued = await queueOperatorMessage(store.db, message, {
-      now: Date.now(),
+      now: backendClock(config.clockStart)(),
       quietHours: config.push.quietHours,
     });
     process.stdout.write(
