@@ -30,6 +30,9 @@ const ROOT_SCREENS: [string, string][] = [
   ['/notifications', '/notifications'],
   ['/autoimport', '/autoimport'],
   ['/trees', '/trees'],
+  ['/global', '/global'],
+  ['/country', '/tabs/home'],
+  ['/state', '/tabs/home'],
 ];
 
 describe('the screens of the frame, opened by their address', () => {

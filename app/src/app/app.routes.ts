@@ -123,6 +123,19 @@ export const routes: Routes = [
     path: 'trees',
     loadComponent: () => import('../pages/home/trees/trees.page').then((m) => m.TreesPage),
   },
+  {
+    path: 'global',
+    loadComponent: () => import('../pages/home/trees/global/global.page').then((m) => m.GlobalPage),
+  },
+  {
+    path: 'country',
+    loadComponent: () =>
+      import('../pages/home/trees/country/country.page').then((m) => m.CountryPage),
+  },
+  {
+    path: 'state',
+    loadComponent: () => import('../pages/home/trees/state/state.page').then((m) => m.StatePage),
+  },
   // An address the app does not know starts the app over instead of failing the navigation.
   { path: '**', redirectTo: '' },
 ];

@@ -33,6 +33,13 @@ export interface TileSettings {
   mbtilesFile: string | null;
 }
 
+export interface TreeSettings {
+  /** Tracked shipments for which one tree is planted. */
+  shipmentsPerTree: number;
+  /** A region below this many tracked shipments is neither listed nor broken down. */
+  regionMinimumShipments: number;
+}
+
 export interface MailImportSettings {
   /** Forwarding addresses are `{shipping_email}@{this domain}`; the app's build has the same. */
   forwardingDomain: string;
@@ -43,6 +50,17 @@ export interface MailImportSettings {
   maxMessageBytes: number;
   /** Mails one forwarding address may receive per hour. */
   mailsPerHour: number;
+}
+
+export interface PushSettings {
+  /** The push service's REST API; null logs what would have been sent instead. */
+  oneSignal: { appId: string; restApiKey: string; apiUrl: string } | null;
+  /** Berlin wall-clock minutes of the day between which nothing is sent (start later than end). */
+  quietHours: { startMinute: number; endMinute: number };
+  /** Notifications one shipment may cause on one day; its final one (delivered, returned) always goes. */
+  dailyLimitPerShipment: number;
+  /** Requests to the push service at the same time, per server process. */
+  sendConcurrency: number;
 }
 
 export interface Config {
@@ -72,9 +90,11 @@ export interface Config {
   forecastWindowShare: number;
   /** Bytes of list answers kept for accounts whose shipments did not change; 0 keeps none. */
   shipmentListCacheBytes: number;
+  trees: TreeSettings;
   /** Where the backend's clock starts (milliseconds); null runs it on the machine's clock. */
   clockStart: number | null;
   mailImport: MailImportSettings;
+  push: PushSettings;
 }
 
 export class ConfigError extends Error {}

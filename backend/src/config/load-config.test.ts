@@ -43,6 +43,7 @@ describe('loadConfig', () => {
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.forecastWindowShare).toBe(0.7);
     expect(config.shipmentListCacheBytes).toBe(64 * 1024 * 1024);
+    expect(config.trees).toEqual({ shipmentsPerTree: 1000, regionMinimumShipments: 10 });
     expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
@@ -70,6 +71,8 @@ describe('loadConfig', () => {
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
       SHIPMENT_LIST_CACHE_MB: '0',
+      SHIPMENTS_PER_TREE: '500',
+      TREE_REGION_MINIMUM_SHIPMENTS: '3',
       CLOCK_START: '2026-06-16T08:00:00+02:00',
       MAIL_FORWARDING_DOMAIN: 'Inbox.Example.ORG.',
       MAIL_IMPORT_SMTP_PORT: '2525',
@@ -95,6 +98,7 @@ describe('loadConfig', () => {
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
       shipmentListCacheBytes: 0,
+      trees: { shipmentsPerTree: 500, regionMinimumShipments: 3 },
       clockStart: Date.UTC(2026, 5, 16, 6),
       mailImport: {
         forwardingDomain: 'inbox.example.org',
@@ -124,6 +128,8 @@ describe('loadConfig', () => {
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['SHIPMENTS_PER_TREE', '0', /SHIPMENTS_PER_TREE/],
+    ['TREE_REGION_MINIMUM_SHIPMENTS', 'ten', /TREE_REGION_MINIMUM_SHIPMENTS/],
     ['CLOCK_START', '2026-06-16T08:00:00', /CLOCK_START .*offset/],
     ['CLOCK_START', '2026-02-30T08:00:00Z', /CLOCK_START/],
     ['CLOCK_START', 'tomorrow', /CLOCK_START/],

@@ -15,6 +15,7 @@ import {
   url,
 } from './config-schema.js';
 import { mailImportSettings } from './mail-import-settings.js';
+import { pushSettings } from './push-settings.js';
 import { tileSettings } from './tile-settings.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
@@ -113,7 +114,15 @@ export function loadConfig(env: Environment): Config {
       read(integer('FORECAST_WINDOW_SHARE_PERCENT', 70, { min: 50, max: 95 })) / 100,
     shipmentListCacheBytes:
       read(integer('SHIPMENT_LIST_CACHE_MB', 64, { min: 0, max: 65536 })) * 1024 * 1024,
+    trees: {
+      // The texts of the tree pages promise a tree at least every 1,000 shipments.
+      shipmentsPerTree: read(integer('SHIPMENTS_PER_TREE', 1000, { min: 1, max: 1e9 })),
+      regionMinimumShipments: read(
+        integer('TREE_REGION_MINIMUM_SHIPMENTS', 10, { min: 1, max: 1e9 }),
+      ),
+    },
     clockStart: read(optionalInstant('CLOCK_START')),
     mailImport: mailImportSettings(read),
+    push: pushSettings(read),
   };
 }

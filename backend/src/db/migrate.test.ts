@@ -29,11 +29,13 @@ describe('migrations', () => {
       'outbox',
       'password_resets',
       'places',
+      'push_outbox',
       'push_registrations',
       'shipment_tallies',
       'shipments',
       'social_identities',
       'tracking_jobs',
+      'tree_ledger',
       'users',
     ]);
 

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Addresses } from '../addresses/addresses.js';
 import { HttpError } from '../http/http-error.js';
-import type { IncomingShipment } from '../shipments/shipment-schemas.js';
+import type { AssignedAddress, IncomingShipment } from '../shipments/shipment-schemas.js';
 import type { Shipments } from '../shipments/shipments.js';
 import { trackingKeyOf } from '../shipments/start-state.js';
 import { forwardingPrefixOf } from './forwarding-address.js';
@@ -74,7 +74,7 @@ export class MailImport {
           shop: mail.shop,
           icon: 'heart',
           tracking_url: found.tracking_url,
-          assigned_address: destination as Record<string, unknown> | null,
+          assigned_address: destination as AssignedAddress | null,
           survey: null,
           is_foreign: false,
           is_express: false,

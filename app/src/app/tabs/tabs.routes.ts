@@ -12,6 +12,20 @@ export const tabsRoutes: Routes = [
     loadComponent: () => import('../../pages/home/trees/trees.page').then((m) => m.TreesPage),
   },
   {
+    path: 'home/global',
+    loadComponent: () =>
+      import('../../pages/home/trees/global/global.page').then((m) => m.GlobalPage),
+  },
+  {
+    path: 'home/country',
+    loadComponent: () =>
+      import('../../pages/home/trees/country/country.page').then((m) => m.CountryPage),
+  },
+  {
+    path: 'home/state',
+    loadComponent: () => import('../../pages/home/trees/state/state.page').then((m) => m.StatePage),
+  },
+  {
     path: 'deliveries',
     loadComponent: () =>
       import('../../pages/deliveries/deliveries.page').then((m) => m.DeliveriesPage),
