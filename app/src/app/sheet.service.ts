@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { TranslateConfigService } from '../core/translate-config.service';
 
 /** The class that global.scss gives its height, top gap and rounded top corners. */
 export const SHEET_CSS_CLASS = 'vemora-sheet';
@@ -11,19 +12,28 @@ export const SHEET_CSS_CLASS = 'vemora-sheet';
 @Injectable({ providedIn: 'root' })
 export class SheetService {
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateConfigService);
 
+  /** `nameKey`: the text by which screen readers announce the sheet. */
   async open(
     component: Type<unknown>,
+    nameKey: string,
     componentProps: Record<string, unknown> = {},
   ): Promise<HTMLIonModalElement> {
     const sheet = await this.modals.create({
       component,
       componentProps,
+      htmlAttributes: this.dialogName(nameKey),
       cssClass: SHEET_CSS_CLASS,
       breakpoints: [0, 1],
       initialBreakpoint: 1,
     });
     await sheet.present();
     return sheet;
+  }
+
+  /** The attributes that name a sheet or dialog for screen readers, by a translation key. */
+  dialogName(nameKey: string): { 'aria-label': string } {
+    return { 'aria-label': this.translate.instant(nameKey) };
   }
 }

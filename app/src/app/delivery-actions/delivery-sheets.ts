@@ -25,6 +25,7 @@ export class DeliverySheets {
     const sheet = await this.modals.create({
       component: await this.loadPage(),
       componentProps: { delivery },
+      htmlAttributes: this.sheets.dialogName('GLOBAL.editShipment'),
     });
     await sheet.present();
     const { data } = await sheet.onWillDismiss<boolean>();
@@ -33,6 +34,6 @@ export class DeliverySheets {
 
   /** The bottom sheet for a new shipment. */
   async openNew(): Promise<void> {
-    await this.sheets.open(await this.loadPage());
+    await this.sheets.open(await this.loadPage(), 'NEW_DELIVERY.newShipment');
   }
 }

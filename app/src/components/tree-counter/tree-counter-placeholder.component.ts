@@ -9,7 +9,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
   template: `
     <div class="tree-counter" data-testid="tree-counter-placeholder" aria-busy="true">
       <p class="together"><ion-skeleton-text [animated]="true"></ion-skeleton-text></p>
-      <ion-progress-bar [value]="0"></ion-progress-bar>
+      <ion-progress-bar [value]="0" aria-hidden="true"></ion-progress-bar>
       <p class="until"><ion-skeleton-text [animated]="true" class="short"></ion-skeleton-text></p>
     </div>
   `,

@@ -16,6 +16,9 @@ import { TranslatePipe } from '@ngx-translate/core';
       <ion-progress-bar
         [value]="value()"
         [buffer]="value()"
+        [attr.aria-label]="
+          ('TREES.until1' | translate) + ' ' + until_next() + ' ' + ('TREES.until2' | translate)
+        "
         data-testid="tree-counter-progress"
       ></ion-progress-bar>
       <p class="until" data-testid="tree-counter-until">

@@ -52,11 +52,11 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async presentCreateAccountModal(): Promise<void> {
-    await this.sheets.open(CreateaccountPage);
+    await this.sheets.open(CreateaccountPage, 'HOME_PAGE.createNewAccount');
   }
 
   async presentLoginAccountModal(): Promise<void> {
-    await this.sheets.open(LoginaccountPage);
+    await this.sheets.open(LoginaccountPage, 'HOME_PAGE.logIn');
   }
 
   async doFacebookLogin(): Promise<void> {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
 import { Address } from '../../core/address';
 import { SHEET_CSS_CLASS } from '../../app/sheet.service';
+import { TranslateConfigService } from '../../core/translate-config.service';
 
 /** Gives the sheet its own height of 600 px; newaddress.page.scss holds the rule. */
 export const NEW_ADDRESS_SHEET_CSS_CLASS = 'vemora-new-address-sheet';
@@ -13,12 +14,14 @@ export const NEW_ADDRESS_SHEET_CSS_CLASS = 'vemora-new-address-sheet';
 @Injectable({ providedIn: 'root' })
 export class NewAddressSheet {
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateConfigService);
 
   /** Resolves with the saved address, or undefined when the sheet was closed without one. */
   async open(): Promise<Address | undefined> {
     const { NewaddressPage } = await import('./newaddress.page');
     const sheet = await this.modals.create({
       component: NewaddressPage,
+      htmlAttributes: { 'aria-label': this.translate.instant('NEW_ADDRESS.newAddress') },
       cssClass: [SHEET_CSS_CLASS, NEW_ADDRESS_SHEET_CSS_CLASS],
       breakpoints: [0, 1],
       initialBreakpoint: 1,

@@ -268,6 +268,9 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   async presentIconSelect(): Promise<void> {
     const sheet = await this.modals.create({
       component: IconselectPage,
+      htmlAttributes: {
+        'aria-label': this.translate.instant('NEW_DELIVERY.ICON_SELECT.chooseIcon'),
+      },
       cssClass: [SHEET_CSS_CLASS, ICON_SHEET_CSS_CLASS],
       breakpoints: [0, 1],
       initialBreakpoint: 1,

@@ -98,7 +98,7 @@ export class SettingsPage implements ViewDidEnter {
 
   async openChangePassword(): Promise<void> {
     const { ChangepasswordPage } = await import('./changepassword/changepassword.page');
-    await this.sheets.open(ChangepasswordPage);
+    await this.sheets.open(ChangepasswordPage, 'SETTING_PAGE.changePassword');
   }
 
   async logout(): Promise<void> {

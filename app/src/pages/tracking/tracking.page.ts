@@ -50,6 +50,7 @@ import { environment } from '../../core/environment';
 import { HelperService } from '../../core/helper.service';
 import { placeName } from './event-place';
 import { TranslateConfigService } from '../../core/translate-config.service';
+import { controlName } from '../../core/control-names';
 import { UserService } from '../../core/user.service';
 import { PageTimers } from '../../core/page-timers';
 import { LeafletStylesheet } from '../../core/leaflet-stylesheet';
@@ -149,6 +150,10 @@ export class TrackingPage implements AfterViewInit, OnDestroy, ViewDidEnter {
         this.timers.later(MAP_CREATION_DELAY_MS, () => void this.initJSMaps()),
       );
     }
+  }
+
+  protected shareName(): string {
+    return controlName('share', this.translate.getLanguage());
   }
 
   ionViewDidEnter(): void {
@@ -270,6 +275,7 @@ export class TrackingPage implements AfterViewInit, OnDestroy, ViewDidEnter {
     const sheet = await this.modals.create({
       component: FeedbackPage,
       componentProps: { parcel: delivery },
+      htmlAttributes: { 'aria-label': this.translate.instant('TRACKING.rateYourDeliveryNow') },
       backdropDismiss: false,
     });
     await sheet.present();

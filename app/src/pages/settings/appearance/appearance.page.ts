@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -31,7 +30,7 @@ const CHOICES: readonly { value: ColorScheme; textKey: string }[] = [
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
+
     IonListHeader,
     IonLabel,
     IonItem,
@@ -49,18 +48,17 @@ const CHOICES: readonly { value: ColorScheme; textKey: string }[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content data-testid="appearance-page">
-      <ion-list>
-        <ion-radio-group [value]="selected" (ionChange)="choose($event)">
-          <ion-list-header>
-            <ion-label>{{ 'SETTING_PAGE.APPEARANCE.colorScheme' | translate }}</ion-label>
-          </ion-list-header>
-          @for (choice of choices; track choice.value) {
-            <ion-item>
-              <ion-radio [value]="'' + choice.value">{{ choice.textKey | translate }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <!-- The choices are a group of radios rather than a list, which may hold only list items. -->
+      <ion-radio-group [value]="selected" (ionChange)="choose($event)">
+        <ion-list-header>
+          <ion-label>{{ 'SETTING_PAGE.APPEARANCE.colorScheme' | translate }}</ion-label>
+        </ion-list-header>
+        @for (choice of choices; track choice.value) {
+          <ion-item>
+            <ion-radio [value]="'' + choice.value">{{ choice.textKey | translate }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
 })

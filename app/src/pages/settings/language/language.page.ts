@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -41,7 +40,7 @@ const CHOICES: readonly { value: Language; text: string }[] = [
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
+
     IonListHeader,
     IonLabel,
     IonItem,
@@ -59,20 +58,21 @@ const CHOICES: readonly { value: Language; text: string }[] = [
       </ion-toolbar>
     </ion-header>
     <ion-content data-testid="language-page">
-      <ion-list>
-        <ion-list-header>
-          <ion-label>{{ 'SETTING_PAGE.language' | translate }}</ion-label>
-        </ion-list-header>
-        @if (selected !== null) {
-          <ion-radio-group [value]="selected" (ionChange)="choose($event)">
-            @for (choice of choices; track choice.value) {
-              <ion-item>
-                <ion-radio [value]="choice.value">{{ choice.text }}</ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        }
-      </ion-list>
+      <!-- The choices are a group of radios rather than a list, which may hold only list items;
+           the group appears once the stored choice is known, so it never reports a choice of
+           its own. -->
+      <ion-list-header>
+        <ion-label>{{ 'SETTING_PAGE.language' | translate }}</ion-label>
+      </ion-list-header>
+      @if (selected !== null) {
+        <ion-radio-group [value]="selected" (ionChange)="choose($event)">
+          @for (choice of choices; track choice.value) {
+            <ion-item>
+              <ion-radio [value]="choice.value">{{ choice.text }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      }
     </ion-content>
   `,
 })
