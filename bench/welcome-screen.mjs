@@ -20,7 +20,7 @@ const welcomeText = 'Track Parcels.';
 const blankText = 'Ready to create an app?';
 const visibleTimeoutMs = 30_000;
 /** How long after the first screen later fetches (the screens loaded when idle) are counted. */
-const laterMs = 4_000;
+const laterMs = 6_000;
 const AIM = 1.3;
 
 /** Runs in the page: the time since navigation start once the text is on screen, else false. */

@@ -23,7 +23,8 @@ export async function ensureBlankStarterBuilt() {
   if (existsSync(index) && statSync(index).mtimeMs >= newest(sourceDir)) return blankStarterDir;
   const built = await runCommand(join(repoRoot, 'node_modules', '.bin', 'ng'), ['build'], {
     cwd: sourceDir,
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    // Built as the app is, with its chunks merged.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (built.code !== 0) throw new Error(`the blank starter did not build (${built.code})`);
   const compressed = await runCommand(process.execPath, [

@@ -1,12 +1,13 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
-import { LOADED_WHEN_OPENED } from './idle-preloading';
+import { LOADED_WHEN_OPENED, SHOWS_NOTHING } from './idle-preloading';
 
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
+    data: SHOWS_NOTHING,
     loadComponent: () => import('../pages/bootstrap/bootstrap.page').then((m) => m.BootstrapPage),
   },
   {

@@ -1,11 +1,20 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route } from '@angular/router';
+import { provideRouter, Route, Router } from '@angular/router';
 import { of } from 'rxjs';
-import { IdlePreloading, LOADED_WHEN_OPENED } from './idle-preloading';
+import {
+  FIRST_SCREEN_QUIET_MS,
+  IdlePreloading,
+  LOADED_WHEN_OPENED,
+  SHOWS_NOTHING,
+} from './idle-preloading';
+
+@Component({ template: '' })
+class Screen {}
 
 describe('IdlePreloading', () => {
   let strategy: IdlePreloading;
+  let router: Router;
   let loaded: string[];
 
   const preload = (route: Route) =>
@@ -16,37 +25,65 @@ describe('IdlePreloading', () => {
       })
       .subscribe();
 
+  /** A navigation, drawn: what the app does on its way to a screen. */
+  async function show(url: string): Promise<void> {
+    await router.navigateByUrl(url);
+    TestBed.inject(ApplicationRef).tick();
+  }
+
   beforeEach(() => {
     vi.useFakeTimers();
     loaded = [];
-    TestBed.configureTestingModule({});
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: '', pathMatch: 'full', component: Screen, data: SHOWS_NOTHING },
+          { path: 'login', component: Screen },
+        ]),
+      ],
+    });
     strategy = TestBed.inject(IdlePreloading);
+    router = TestBed.inject(Router);
   });
 
   afterEach(() => vi.useRealTimers());
 
-  it('loads nothing before a quiet moment after the first screen has been drawn', () => {
+  it('loads nothing until the first screen that shows something has been left alone a while', async () => {
     preload({ path: 'settings' });
     preload({ path: 'deliveries' });
-    TestBed.inject(ApplicationRef).tick();
-    vi.advanceTimersByTime(999);
+    await show('/');
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(loaded).toEqual([]);
-    vi.advanceTimersByTime(1);
+
+    await show('/login');
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS);
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(loaded).toEqual(['settings', 'deliveries']);
   });
 
-  it('loads later routes at once after that moment', () => {
+  it('loads one screen per quiet moment, in the order asked', async () => {
     preload({ path: 'settings' });
-    TestBed.inject(ApplicationRef).tick();
-    vi.advanceTimersByTime(1000);
+    preload({ path: 'deliveries' });
     preload({ path: 'info' });
-    expect(loaded).toEqual(['settings', 'info']);
+    await show('/login');
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS);
+    const seen: string[][] = [];
+    for (let step = 0; step < 3; step += 1) {
+      await vi.advanceTimersByTimeAsync(200);
+      seen.push([...loaded]);
+    }
+    expect(seen).toEqual([
+      ['settings'],
+      ['settings', 'deliveries'],
+      ['settings', 'deliveries', 'info'],
+    ]);
   });
 
-  it('never loads a map screen before it is opened', () => {
+  it('never loads a map screen before it is opened', async () => {
     preload({ path: 'tracking', data: LOADED_WHEN_OPENED });
-    TestBed.inject(ApplicationRef).tick();
-    vi.advanceTimersByTime(10_000);
+    await show('/login');
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(loaded).toEqual([]);
   });
 });

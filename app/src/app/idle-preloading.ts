@@ -1,57 +1,94 @@
 import { afterNextRender, EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, of, shareReplay, switchMap } from 'rxjs';
+import {
+  ActivatedRouteSnapshot,
+  NavigationEnd,
+  PreloadingStrategy,
+  Route,
+  Router,
+} from '@angular/router';
+import { filter, from, Observable, of, shareReplay, switchMap, take, timer } from 'rxjs';
 
-/** A browser without idle callbacks (Safari) waits this long after the first screen instead. */
-const IDLE_FALLBACK_MS = 1000;
+/**
+ * How long the first screen has the phone to itself: its first taps and scrolls, and the
+ * requests it makes, come before any other screen is loaded.
+ */
+export const FIRST_SCREEN_QUIET_MS = 3000;
+/** A browser without idle callbacks (Safari) waits this long between two screens instead. */
+const IDLE_FALLBACK_MS = 200;
 /** The longest an idle callback may wait for a quiet moment. */
 const IDLE_TIMEOUT_MS = 3000;
 
 /** Marks a route whose screen is left to load when it is opened, with its map library. */
 export const LOADED_WHEN_OPENED = { preload: false } as const;
 
+/** Marks a screen that shows nothing and only decides where the app goes: not a first screen. */
+export const SHOWS_NOTHING = { showsNothing: true } as const;
+
+function shownRoute(root: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
+  let route = root;
+  while (route.firstChild !== null) route = route.firstChild;
+  return route;
+}
+
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
 };
 
-function idleCallback(view: IdleWindow, callback: () => void): () => void {
-  if (view.requestIdleCallback !== undefined && view.cancelIdleCallback !== undefined) {
-    const handle = view.requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
-    return () => view.cancelIdleCallback?.(handle);
-  }
-  const timer = view.setTimeout(callback, IDLE_FALLBACK_MS);
-  return () => view.clearTimeout(timer);
+function quietMoment(view: IdleWindow): Promise<void> {
+  return new Promise((resolve) => {
+    if (view.requestIdleCallback !== undefined) {
+      view.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      view.setTimeout(resolve, IDLE_FALLBACK_MS);
+    }
+  });
 }
 
 /**
- * Loads the other screens in the background once the first screen has been drawn and the
- * browser has a quiet moment, so that nothing competes with the first screen for the network
- * or the main thread. Map screens wait until they are opened: the map library is the largest
- * piece of the app, and many visits never show a map.
+ * Loads the other screens in the background once the first screen that shows something (the
+ * welcome screen or a tab, not the start that chooses between them) has been drawn and left
+ * alone for a while, one screen per quiet moment of the browser, so that nothing competes with
+ * the first screen for the network or the main thread. Map screens wait until they are opened:
+ * the map library is the largest piece of the app, and many visits never show a map.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly afterFirstScreen = new Observable<void>((subscriber) => {
-    let cancelIdle = () => undefined as void;
+  private readonly router = inject(Router);
+  private lastTurn: Promise<void> = Promise.resolve();
+
+  private readonly drawn = new Observable<void>((subscriber) => {
     const render = afterNextRender(
       () => {
-        cancelIdle = idleCallback(window, () => {
-          subscriber.next();
-          subscriber.complete();
-        });
+        subscriber.next();
+        subscriber.complete();
       },
       { injector: this.injector },
     );
-    return () => {
-      render.destroy();
-      cancelIdle();
-    };
-  }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    return () => render.destroy();
+  });
+
+  private readonly afterFirstScreen = this.router.events.pipe(
+    filter((event) => event instanceof NavigationEnd),
+    filter(() => shownRoute(this.router.routerState.snapshot.root).data['showsNothing'] !== true),
+    take(1),
+    switchMap(() => this.drawn),
+    switchMap(() => timer(FIRST_SCREEN_QUIET_MS)),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] === false) return of(null);
-    return this.afterFirstScreen.pipe(switchMap(() => load()));
+    return this.afterFirstScreen.pipe(
+      switchMap(() => from(this.nextTurn())),
+      switchMap(() => load()),
+    );
+  }
+
+  /** Each screen waits for a quiet moment after the one before it. */
+  private nextTurn(): Promise<void> {
+    const turn = this.lastTurn.then(() => quietMoment(window));
+    this.lastTurn = turn;
+    return turn;
   }
 }

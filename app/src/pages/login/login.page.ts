@@ -18,8 +18,6 @@ import { SignInAnswer } from '../../core/sign-in-answer';
 import { UserService } from '../../core/user.service';
 import { SheetService } from '../../app/sheet.service';
 import { appleErrorText } from './apple-error-text';
-import { CreateaccountPage } from './createaccount/createaccount.page';
-import { LoginaccountPage } from './loginaccount/loginaccount.page';
 import { registerAppIcons } from '../../app/app-icons';
 
 const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
@@ -52,10 +50,13 @@ export class LoginPage implements ViewDidEnter {
   }
 
   async presentCreateAccountModal(): Promise<void> {
+    // The sheets load when asked for: their forms are not part of the welcome screen.
+    const { CreateaccountPage } = await import('./createaccount/createaccount.page');
     await this.sheets.open(CreateaccountPage, 'HOME_PAGE.createNewAccount');
   }
 
   async presentLoginAccountModal(): Promise<void> {
+    const { LoginaccountPage } = await import('./loginaccount/loginaccount.page');
     await this.sheets.open(LoginaccountPage, 'HOME_PAGE.logIn');
   }
 
