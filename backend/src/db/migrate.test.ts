@@ -23,7 +23,10 @@ describe('migrations', () => {
     expect(await tableNames()).toEqual([
       'access_tokens',
       'addresses',
+      'aggregator_trackings',
       'analytics_events',
+      'carrier_quota_uses',
+      'carrier_rate_gates',
       'delivery_error_reports',
       'delivery_points',
       'outbox',

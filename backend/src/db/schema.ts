@@ -82,6 +82,8 @@ export interface ShipmentsTable {
   is_pickupable: Generated<number>;
   is_redirect: Generated<number>;
   is_rescheduled: Generated<number>;
+  /** The carrier's rerouting page for this shipment, when its API gives one. */
+  reroute_url: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 
@@ -175,6 +177,30 @@ export interface DeliveryPointsTable {
   zip: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+export interface CarrierQuotaUsesTable {
+  quota: string;
+  subject: string;
+  period: string;
+  used: number;
+}
+
+export interface CarrierRateGatesTable {
+  gate: string;
+  /** bigint: the driver hands it over as text. */
+  next_slot_ms: ColumnType<string, number, number>;
+}
+
+export interface AggregatorTrackingsTable {
+  number: string;
+  carrier_code: number;
+  registered_at: Date;
+  /** jsonb: read as the parsed answer, written as its JSON text. */
+  answer: ColumnType<unknown, string | null | undefined, string | null>;
+  answer_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  newest_event_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  answered_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -190,4 +216,7 @@ export interface Database {
   places: PlacesTable;
   tracking_jobs: TrackingJobsTable;
   delivery_points: DeliveryPointsTable;
+  carrier_quota_uses: CarrierQuotaUsesTable;
+  carrier_rate_gates: CarrierRateGatesTable;
+  aggregator_trackings: AggregatorTrackingsTable;
 }

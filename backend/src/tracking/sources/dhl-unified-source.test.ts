@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openTestStore } from '../../../test/test-database.js';
+import type { Store } from '../../db/database.js';
 import type { TrackingHints } from '../tracking-source.js';
 import { createDhlUnifiedSource } from './dhl-unified-source.js';
 import {
@@ -24,12 +26,20 @@ const hints = (overrides: Partial<TrackingHints> = {}): TrackingHints => ({
   ...overrides,
 });
 
+let store: Store;
 let server: FakeCarrierServer;
 let time: FakeTime;
+
+beforeAll(async () => {
+  store = await openTestStore();
+});
+afterAll(() => store.close());
 
 beforeEach(async () => {
   server = await startFakeCarrierServer();
   time = createFakeTime(START);
+  await store.db.deleteFrom('carrier_rate_gates').execute();
+  await store.db.deleteFrom('carrier_quota_uses').execute();
 });
 
 afterEach(() => server.close());
@@ -37,6 +47,7 @@ afterEach(() => server.close());
 const source = (overrides: { apiKey?: string; timeoutMs?: number; baseUrl?: string } = {}) =>
   createDhlUnifiedSource({
     apiKey: FAKE_CREDENTIALS.dhlApiKey,
+    db: store.db,
     baseUrl: server.baseUrl,
     clock: time.clock,
     sleep: time.sleep,
