@@ -21,7 +21,7 @@ async function main(): Promise<void> {
       trackingEngine: (log) =>
         createTrackingEngine({
           db: store.db,
-          sources: configuredSources(config.tracking),
+          sources: configuredSources(config.tracking, store.db),
           concurrency: config.tracking.concurrency,
           log,
           estimateSettings: estimateSettingsWithShare(config.forecastWindowShare),

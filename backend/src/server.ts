@@ -43,6 +43,8 @@ import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipmen
 import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
+import { Track17Intake } from './tracking/aggregator/track17-intake.js';
+import { track17WebhookRoutes } from './tracking/aggregator/track17-webhook-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
@@ -158,6 +160,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+
+  const track17 = config.tracking.track17;
+  if (track17 !== null) {
+    await app.register(track17WebhookRoutes, {
+      intake: new Track17Intake(db, tracker, tasks, now),
+      secret: track17.webhookSecret,
+    });
+  }
 
   await app.register(tileRoutes, { settings: config.tiles });
   await registerWebApp(app, config.staticDir);

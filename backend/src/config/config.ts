@@ -20,6 +20,17 @@ export interface TrackingSettings {
   dhl: { apiKey: string; baseUrl: string | null } | null;
   /** UPS's Track API; null leaves UPS shipments without live data. */
   ups: { clientId: string; clientSecret: string; baseUrl: string | null } | null;
+  /**
+   * The 17TRACK aggregator, for every carrier it covers whose own API is not configured; null
+   * leaves those shipments without live data.
+   */
+  track17: {
+    apiKey: string;
+    /** What 17TRACK signs its pushes to our webhook with. */
+    webhookSecret: string;
+    baseUrl: string | null;
+    registrationsPerMonth: number;
+  } | null;
 }
 
 export interface TileSettings {

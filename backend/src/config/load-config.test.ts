@@ -30,6 +30,7 @@ describe('loadConfig', () => {
         concurrency: 8,
         dhl: null,
         ups: null,
+        track17: null,
       },
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
@@ -57,6 +58,7 @@ describe('loadConfig', () => {
       DHL_API_URL: 'http://127.0.0.1:9001/',
       UPS_CLIENT_ID: 'ups-id',
       UPS_CLIENT_SECRET: 'ups-secret',
+      TRACK17_API_KEY: '17-key',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
     });
@@ -74,6 +76,13 @@ describe('loadConfig', () => {
         concurrency: 32,
         dhl: { apiKey: 'dhl-key', baseUrl: 'http://127.0.0.1:9001' },
         ups: { clientId: 'ups-id', clientSecret: 'ups-secret', baseUrl: null },
+        // Signed with the account's key unless another is given.
+        track17: {
+          apiKey: '17-key',
+          webhookSecret: '17-key',
+          baseUrl: null,
+          registrationsPerMonth: 100,
+        },
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
@@ -96,6 +105,8 @@ describe('loadConfig', () => {
     ['TRACKING_CONCURRENCY', '0', /TRACKING_CONCURRENCY/],
     ['DHL_API_URL', 'api-eu.dhl.com', /DHL_API_URL/],
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
+    ['TRACK17_WEBHOOK_SECRET', 'secret-without-key', /TRACK17_API_KEY/],
+    ['TRACK17_REGISTRATIONS_PER_MONTH', '0', /TRACK17_REGISTRATIONS_PER_MONTH/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {

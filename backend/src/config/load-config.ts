@@ -40,6 +40,15 @@ function trackingSettings(read: <T>(setting: Setting<T>) => T): TrackingSettings
   if ((upsId === null) !== (upsSecret === null)) {
     throw new ConfigError('UPS_CLIENT_ID and UPS_CLIENT_SECRET must be set together');
   }
+  const track17Key = read(optionalText('TRACK17_API_KEY'));
+  const track17Secret = read(optionalText('TRACK17_WEBHOOK_SECRET'));
+  const track17Url = read(optionalUrl('TRACK17_API_URL'));
+  const track17Registrations = read(
+    integer('TRACK17_REGISTRATIONS_PER_MONTH', 100, { min: 1, max: 10_000_000 }),
+  );
+  if (track17Key === null && track17Secret !== null) {
+    throw new ConfigError('TRACK17_WEBHOOK_SECRET needs TRACK17_API_KEY');
+  }
   return {
     simulation: read(flag('TRACKING_SIMULATION', true)),
     simulationSecondsPerHour: read(
@@ -51,6 +60,16 @@ function trackingSettings(read: <T>(setting: Setting<T>) => T): TrackingSettings
       upsId === null || upsSecret === null
         ? null
         : { clientId: upsId, clientSecret: upsSecret, baseUrl: upsUrl },
+    track17:
+      track17Key === null
+        ? null
+        : {
+            apiKey: track17Key,
+            // 17TRACK signs its pushes with the account's key unless told of another.
+            webhookSecret: track17Secret ?? track17Key,
+            baseUrl: track17Url,
+            registrationsPerMonth: track17Registrations,
+          },
   };
 }
 

@@ -199,6 +199,7 @@ export interface AggregatorTrackingsTable {
   answer_hash: ColumnType<string | null, string | null | undefined, string | null>;
   newest_event_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
   answered_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  pushed_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
 }
 
 export interface Database {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // Carrier quotas counted in the store, so that every server process on one database draws on
@@ -21,7 +21,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   // Numbers registered at the tracking aggregator, once for every account that follows them, with
   // its latest answer as it came (pushed or polled). The hash tells a resent answer from a new one,
-  // the newest event's time an answer that arrives after a later one.
+  // the newest event's time an answer that arrives after a later one; while pushes arrive, the
+  // kept answer is current and nobody needs to ask.
   await db.schema
     .createTable('aggregator_trackings')
     .addColumn('number', 'text', (col) => col.notNull())
@@ -31,14 +32,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('answer_hash', 'text')
     .addColumn('newest_event_at', 'timestamptz')
     .addColumn('answered_at', 'timestamptz')
+    .addColumn('pushed_at', 'timestamptz')
     .addPrimaryKeyConstraint('aggregator_trackings_key', ['number', 'carrier_code'])
     .execute();
   // A link the carrier gives for this one shipment (DHL's rerouting page), shown in place of the
   // carrier's general one.
   await db.schema.alterTable('shipments').addColumn('reroute_url', 'text').execute();
+  // An aggregator's push names a number, not an account: every account following it is woken.
+  await db.schema
+    .createIndex('shipments_tracking_key')
+    .on('shipments')
+    .column('tracking_key')
+    .where(sql.ref('tracking_key'), 'is not', null)
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('shipments_tracking_key').execute();
   await db.schema.alterTable('shipments').dropColumn('reroute_url').execute();
   await db.schema.dropTable('aggregator_trackings').execute();
   await db.schema.dropTable('carrier_rate_gates').execute();

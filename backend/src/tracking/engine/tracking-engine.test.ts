@@ -176,6 +176,25 @@ describe('the tracking engine behind the shipment routes', () => {
     expect(new Set(asked)).toEqual(new Set([expect.stringMatching(/\/de$/)]));
   });
 
+  it('asks about a shipment as soon as it is added, not at the next turn of its loop', async () => {
+    const asked: string[] = [];
+    const dhl: TrackingSource = {
+      fetch: (number) => {
+        asked.push(number);
+        return Promise.resolve({ events: [], signals: {} });
+      },
+    };
+    harness = await startEngineHarness(() => ({ simulated: null, carriers: { DHL: dhl } }), {
+      pollIntervalMs: HOUR,
+    });
+    harness.engine.start();
+    const id = await harness.add({ trackingid: '00340434292135100124' });
+    await expect.poll(() => asked, { timeout: 5000 }).toEqual(['00340434292135100124']);
+    await expect
+      .poll(async () => (await harness.wire(id)).currentState, { timeout: 5000 })
+      .toBe(DeliveryState.NO_DATA_YET);
+  });
+
   it('waits out a carrier quota without counting it as a failure', async () => {
     let quotaLeft = false;
     const dhl: TrackingSource = {

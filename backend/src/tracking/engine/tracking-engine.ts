@@ -57,6 +57,8 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
   let timer: NodeJS.Timeout | null = null;
   let round: Promise<void> | null = null;
   let running = false;
+  // Work booked while a round runs: the round looks again at once instead of after the pause.
+  let lookAgain = false;
 
   async function runDueJobs(): Promise<number> {
     let ran = 0;
@@ -80,19 +82,38 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
     }
   }
 
+  function startRound(): void {
+    lookAgain = false;
+    round = runDueJobs()
+      .then(
+        () => undefined,
+        (error: unknown) => log.error({ err: error }, 'tracking jobs could not be run'),
+      )
+      .finally(() => {
+        round = null;
+        if (!running) return;
+        if (lookAgain) startRound();
+        else scheduleRound();
+      });
+  }
+
   function scheduleRound(): void {
     timer = setTimeout(() => {
       timer = null;
-      round = runDueJobs()
-        .then(
-          () => undefined,
-          (error: unknown) => log.error({ err: error }, 'tracking jobs could not be run'),
-        )
-        .finally(() => {
-          round = null;
-          if (running) scheduleRound();
-        });
+      startRound();
     }, pollIntervalMs);
+  }
+
+  /** A shipment was just booked: it is asked about now, not at the loop's next turn. */
+  function wake(): void {
+    if (!running) return;
+    if (timer === null) {
+      lookAgain = true;
+      return;
+    }
+    clearTimeout(timer);
+    timer = null;
+    startRound();
   }
 
   return {
@@ -100,6 +121,7 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
       const shipment = await findShipmentToTrack(db, shipmentId);
       if (shipment === undefined) return;
       await scheduleNow(db, shipmentId, trackedIdentityOf(shipment), clock());
+      wake();
     },
     runDueJobs,
     start() {
