@@ -269,6 +269,7 @@ describe('editing', () => {
         isPickupable: false,
         isRedirect: true,
         isRescheduled: false,
+        rerouteUrl: 'https://www.dhl.de/de/privatkunden/pakete-empfangen/zustellung-aendern.html',
       },
     );
     return parcel;
@@ -287,8 +288,11 @@ describe('editing', () => {
     });
   });
 
-  it('starts over with a new number: start state, no events, flags cleared', async () => {
+  it('starts over with a new number: start state, no events, flags and link cleared', async () => {
     const parcel = await trackedParcel(owner);
+    expect((await fetchOne(owner, parcel.id)).json().reroute_url).toMatch(
+      /^https:\/\/www\.dhl\.de/,
+    );
     const trackingid = uniqueTrackingNumber();
     await edit(owner, { ...parcel, trackingid });
     expect((await fetchOne(owner, parcel.id)).json()).toMatchObject({
@@ -297,6 +301,7 @@ describe('editing', () => {
       current_state_new: null,
       path: null,
       is_redirect: 0,
+      reroute_url: null,
     });
   });
 
@@ -401,6 +406,7 @@ describe('event messages', () => {
         isPickupable: false,
         isRedirect: false,
         isRescheduled: false,
+        rerouteUrl: null,
       },
     );
     const messages = async (query: string) =>

@@ -133,6 +133,7 @@ export class Shipments {
             is_pickupable: 0,
             is_redirect: 0,
             is_rescheduled: 0,
+            reroute_url: null,
           });
         }
         await updateShipment(trx, userId, shipmentId, changes);

@@ -157,6 +157,7 @@ describe('the tracking engine behind the shipment routes', () => {
             },
           ],
           signals: {},
+          links: { reroute: 'https://www.dhl.de/zustellung-aendern?piececode=1' },
         };
       },
     };
@@ -166,6 +167,7 @@ describe('the tracking engine behind the shipment routes', () => {
     const wire = await harness.wire(id);
     expect(wire.currentState).toBe(DeliveryState.OKAY);
     expect(pathOf(wire)[0].msg).toBe('Die Sendung wird heute zugestellt.');
+    expect(wire.reroute_url).toBe('https://www.dhl.de/zustellung-aendern?piececode=1');
 
     // Out for delivery: asked again within minutes, not hours.
     harness.clock.now += 9 * MINUTE;

@@ -9,7 +9,7 @@ import {
   SourceTimeoutError,
   SourceUnavailableError,
 } from './source-errors.js';
-import { DHL_NUMBERS, type FakeAnswer } from './testing/carrier-fixtures.js';
+import { DHL_NUMBERS, loadFixture, type FakeAnswer } from './testing/carrier-fixtures.js';
 import {
   FAKE_CREDENTIALS,
   startFakeCarrierServer,
@@ -97,6 +97,16 @@ describe('DHL Unified source: answers', () => {
       reroute:
         'https://www.dhl.de/de/privatkunden/pakete-empfangen/zustellung-aendern.html?piececode=00340434292135100124',
     });
+  });
+
+  it('passes on a rerouting link only when it is a web address, as the app opens it as it is', async () => {
+    const recorded = loadFixture('dhl-in-transit');
+    const body = structuredClone(recorded.body) as { shipments: Record<string, unknown>[] };
+    body.shipments[0].rerouteUrl = 'javascript:alert(1)';
+    server.queue(DHL_NUMBERS.inTransit, { status: 200, body });
+    const result = await source().fetch(DHL_NUMBERS.inTransit, hints());
+    expect(result.events).toHaveLength(4);
+    expect(result.links).toBeUndefined();
   });
 
   it.each([
