@@ -3,6 +3,7 @@ import { loadConfig } from '../../config/load-config.js';
 import { openStore, storeOptionsFrom } from '../../db/database.js';
 import { DataDirLockedError } from '../../db/data-dir-lock.js';
 import { migrateToLatest } from '../../db/migrate.js';
+import { seedDemoHistory } from '../../forecasts/demo-history.js';
 import { buildServer } from '../../server.js';
 import { configuredSources } from './configured-sources.js';
 import {
@@ -123,8 +124,11 @@ async function main(): Promise<void> {
       const account = await demoAccount(app);
       await addAddresses(app, account);
       const added = await addShipments(app, account);
+      // With a history around its addresses the demo shows forecast windows from the start.
+      const history = await seedDemoHistory(store.db, Date.now());
       process.stdout.write(
-        `Demo account ready (${added} new shipments, ${DEMO_SHIPMENTS.length} in all).\n` +
+        `Demo account ready (${added} new shipments, ${DEMO_SHIPMENTS.length} in all` +
+          `${history === null ? '' : `, ${history.deliveries} past deliveries around its addresses`}).\n` +
           `  e-mail:   ${DEMO_EMAIL}\n  password: ${DEMO_PASSWORD}\n` +
           'Start the server (npm start) to see the shipments move.\n',
       );
