@@ -164,7 +164,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const track17 = config.tracking.track17;
   if (track17 !== null) {
     await app.register(track17WebhookRoutes, {
-      intake: new Track17Intake(db, tracker, tasks, now),
+      intake: new Track17Intake({ db, now, wake: () => engine?.wake() }),
       secret: track17.webhookSecret,
     });
   }

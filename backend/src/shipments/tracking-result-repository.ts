@@ -36,19 +36,6 @@ export async function findShipmentToTrack(
     : { ...row, currentState: row.currentState as DeliveryState };
 }
 
-/** The unfinished shipments of every account that follow this number, under any carrier name. */
-export async function findShipmentsFollowing(
-  db: Executor,
-  trackingKey: string,
-): Promise<Pick<ShipmentToTrack, 'id' | 'carrier'>[]> {
-  return db
-    .selectFrom('shipments')
-    .select(['id', 'carrier'])
-    .where('tracking_key', '=', trackingKey)
-    .where('current_state', 'not in', FINISHED_STATES)
-    .execute();
-}
-
 export interface TrackingResult {
   currentState: DeliveryState;
   currentStateNew: DeliveryState | null;

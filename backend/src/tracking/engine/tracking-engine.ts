@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setImmediate } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { ShipmentTracker } from '../../shipments/shipment-tracker.js';
@@ -33,6 +34,8 @@ export interface TrackingEngine extends ShipmentTracker {
   start(): void;
   /** Stops the loop and waits for the round in progress. */
   stop(): Promise<void>;
+  /** Jobs were made due: the loop looks for them now rather than at its next turn. */
+  wake(): void;
 }
 
 const DEFAULT_POLL_INTERVAL_MS = 1000;
@@ -63,6 +66,9 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
   async function runDueJobs(): Promise<number> {
     let ran = 0;
     for (;;) {
+      // An embedded database answers without ever leaving the event loop; without a pause a busy
+      // engine would keep the server from taking in requests until every due job had run.
+      await setImmediate();
       const jobs = await claimDueJobs(db, {
         now: clock(),
         limit: options.concurrency,
@@ -124,6 +130,7 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
       wake();
     },
     runDueJobs,
+    wake,
     start() {
       if (running) return;
       running = true;

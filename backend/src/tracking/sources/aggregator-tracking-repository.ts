@@ -1,5 +1,7 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { CarrierId } from '../../carriers/carrier-id.js';
 import type { Database } from '../../db/schema.js';
+import { FINISHED_STATES } from '../delivery-state.js';
 
 type Executor = Kysely<Database> | Transaction<Database>;
 
@@ -14,6 +16,8 @@ export interface AggregatorTracking {
 export interface AggregatorAnswer {
   number: string;
   carrierCode: number;
+  /** The carrier the code stands for, under whose name shipments follow the number. */
+  carrier: CarrierId;
   answer: unknown;
   /** Tells an answer sent twice from a new one. */
   hash: string;
@@ -70,50 +74,93 @@ export async function deleteAggregatorTracking(
     .execute();
 }
 
+const keyOf = (answer: Pick<AggregatorAnswer, 'number' | 'carrierCode'>) =>
+  `${answer.carrierCode}/${answer.number}`;
+
+const newestOf = (answer: AggregatorAnswer) => answer.newestEventAt ?? Number.NEGATIVE_INFINITY;
+
 /**
- * Keeps an answer about a registered number unless it is the one already kept, or older than it
- * (its newest event before the kept one's): answers sent again, or overtaken on the way, change
- * nothing. True when the answer was kept. The update locks the row, so of two copies of one
- * answer arriving at once only the first is kept.
+ * Of several answers about one number, the one that counts: of those whose newest event is the
+ * newest, the last to differ from the one before. The others are copies of it or overtaken by it.
  */
-export async function storeAggregatorAnswer(
-  db: Executor,
-  answer: AggregatorAnswer,
-): Promise<boolean> {
-  const newest = answer.newestEventAt === null ? null : new Date(answer.newestEventAt);
-  const stored = await db
-    .updateTable('aggregator_trackings')
-    .set({
-      answer: JSON.stringify(answer.answer),
-      answer_hash: answer.hash,
-      newest_event_at: newest,
-      answered_at: new Date(answer.at),
-      ...(answer.pushed ? { pushed_at: new Date(answer.at) } : {}),
-    })
-    .where('number', '=', answer.number)
-    .where('carrier_code', '=', answer.carrierCode)
-    .where('answer_hash', 'is distinct from', answer.hash)
-    .where((eb) =>
-      newest === null
-        ? eb('newest_event_at', 'is', null)
-        : eb.or([eb('newest_event_at', 'is', null), eb('newest_event_at', '<=', newest)]),
-    )
-    .executeTakeFirst();
-  return stored.numUpdatedRows > 0n;
+function chosenAnswers(answers: readonly AggregatorAnswer[]): Map<string, number> {
+  const chosen = new Map<string, number>();
+  answers.forEach((answer, index) => {
+    const key = keyOf(answer);
+    const before = chosen.get(key);
+    const rival = before === undefined ? undefined : answers[before];
+    if (
+      rival === undefined ||
+      newestOf(answer) > newestOf(rival) ||
+      (newestOf(answer) === newestOf(rival) && answer.hash !== rival.hash)
+    ) {
+      chosen.set(key, index);
+    }
+  });
+  return chosen;
 }
 
-/** Notes that the kept answer was confirmed, by asking or by a push of it again. */
-export async function confirmAggregatorAnswer(
-  db: Executor,
-  number: string,
-  carrierCode: number,
-  confirmation: { at: number; pushed: boolean },
-): Promise<void> {
-  const at = new Date(confirmation.at);
-  await db
-    .updateTable('aggregator_trackings')
-    .set(confirmation.pushed ? { answered_at: at, pushed_at: at } : { answered_at: at })
-    .where('number', '=', number)
-    .where('carrier_code', '=', carrierCode)
-    .execute();
+export interface KeepOptions {
+  /** Also makes due at this moment the jobs of the unfinished shipments that follow a kept number. */
+  wakeFollowersAt?: number;
+}
+
+/**
+ * Keeps the answers about registered numbers that are news: not the kept answer, and not older
+ * than it (its newest event not before the kept one's). Of several answers about one number only
+ * one can be news (see `chosenAnswers`); answers about numbers nobody registered change nothing.
+ * One statement: the row lock of the update makes a second process keeping a copy of the same
+ * answer wait and then find it kept. Answers in the order given: true for each answer kept.
+ */
+export async function keepAggregatorAnswers(
+  db: Kysely<Database>,
+  answers: readonly AggregatorAnswer[],
+  options: KeepOptions = {},
+): Promise<boolean[]> {
+  const chosen = chosenAnswers(answers);
+  if (chosen.size === 0) return [];
+  // Rows in one order for every process, so two of them updating the same numbers lock alike.
+  const candidates = [...chosen.values()]
+    .map((index) => answers[index])
+    .sort((a, b) => (keyOf(a) < keyOf(b) ? -1 : keyOf(a) > keyOf(b) ? 1 : 0));
+  const incoming = sql.join(
+    candidates.map(
+      (answer) =>
+        sql`(${answer.number}::text, ${answer.carrierCode}::integer, ${JSON.stringify(answer.answer)}::jsonb,
+          ${answer.hash}::text,
+          ${answer.newestEventAt === null ? null : new Date(answer.newestEventAt).toISOString()}::timestamptz,
+          ${new Date(answer.at).toISOString()}::timestamptz, ${answer.pushed}::boolean,
+          ${answer.carrier.toUpperCase()}::text)`,
+    ),
+  );
+  const wakeAt = options.wakeFollowersAt;
+  const wake =
+    wakeAt === undefined
+      ? sql``
+      : sql`, woken as (
+          update tracking_jobs
+          set due_at = ${new Date(wakeAt).toISOString()}::timestamptz, attempts = 0,
+            claimed_until = null, claimed_by = null
+          where shipment_id in (
+            select s.id from shipments as s
+            join kept as k on s.tracking_key = k.number and upper(btrim(s.carrier)) = k.carrier_name
+            where s.current_state not in (${sql.join(FINISHED_STATES)})))`;
+  const kept = await sql<{ number: string; carrier_code: number }>`
+    with incoming (number, carrier_code, answer, answer_hash, newest_event_at, at, pushed, carrier_name)
+      as (values ${incoming}),
+    kept as (
+      update aggregator_trackings as t
+      set answer = i.answer, answer_hash = i.answer_hash, newest_event_at = i.newest_event_at,
+        answered_at = i.at, pushed_at = case when i.pushed then i.at else t.pushed_at end
+      from incoming as i
+      where t.number = i.number and t.carrier_code = i.carrier_code
+        and t.answer_hash is distinct from i.answer_hash
+        and case when i.newest_event_at is null then t.newest_event_at is null
+          else t.newest_event_at is null or t.newest_event_at <= i.newest_event_at end
+      returning t.number, t.carrier_code, i.carrier_name)${wake}
+    select number, carrier_code from kept`.execute(db);
+  const keptKeys = new Set(kept.rows.map((row) => `${row.carrier_code}/${row.number}`));
+  return answers.map(
+    (answer, index) => chosen.get(keyOf(answer)) === index && keptKeys.has(keyOf(answer)),
+  );
 }

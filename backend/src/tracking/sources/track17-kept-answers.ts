@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import {
-  confirmAggregatorAnswer,
-  storeAggregatorAnswer,
-} from './aggregator-tracking-repository.js';
+import type { CarrierId } from '../../carriers/carrier-id.js';
+import { keepAggregatorAnswers, type KeepOptions } from './aggregator-tracking-repository.js';
 import { newestEventTime } from './track17-answer.js';
 
 /** JSON with its keys sorted, so an answer hashes alike however its keys came ordered. */
@@ -22,6 +20,7 @@ function canonicalJson(value: unknown): string {
 export interface Track17Answer {
   number: string;
   carrierCode: number;
+  carrier: CarrierId;
   /** 17TRACK's `track_info`, as it came. */
   trackInfo: unknown;
   at: number;
@@ -30,25 +29,37 @@ export interface Track17Answer {
 }
 
 /**
- * Keeps a 17TRACK answer about a registered number; true when it was new. A copy of the kept
- * answer, or one overtaken by a newer, is not kept, but still shows the kept one is current.
+ * Keeps the 17TRACK answers about registered numbers that are news; true for each that was. A
+ * copy of the kept answer, or one overtaken by a newer, is not kept.
  */
+export function keepTrack17Answers(
+  db: Kysely<Database>,
+  answers: readonly Track17Answer[],
+  options: KeepOptions = {},
+): Promise<boolean[]> {
+  return keepAggregatorAnswers(
+    db,
+    answers.map((answer) => {
+      const trackInfo = answer.trackInfo ?? null;
+      return {
+        number: answer.number,
+        carrierCode: answer.carrierCode,
+        carrier: answer.carrier,
+        answer: trackInfo,
+        hash: createHash('sha256').update(canonicalJson(trackInfo)).digest('hex'),
+        newestEventAt: newestEventTime(trackInfo),
+        at: answer.at,
+        pushed: answer.pushed,
+      };
+    }),
+    options,
+  );
+}
+
 export async function keepTrack17Answer(
   db: Kysely<Database>,
   answer: Track17Answer,
 ): Promise<boolean> {
-  const trackInfo = answer.trackInfo ?? null;
-  const kept = await storeAggregatorAnswer(db, {
-    number: answer.number,
-    carrierCode: answer.carrierCode,
-    answer: trackInfo,
-    hash: createHash('sha256').update(canonicalJson(trackInfo)).digest('hex'),
-    newestEventAt: newestEventTime(trackInfo),
-    at: answer.at,
-    pushed: answer.pushed,
-  });
-  if (!kept) {
-    await confirmAggregatorAnswer(db, answer.number, answer.carrierCode, answer);
-  }
+  const [kept] = await keepTrack17Answers(db, [answer]);
   return kept;
 }

@@ -159,11 +159,19 @@ describe('17TRACK source: registration and answers', () => {
 });
 
 describe('17TRACK source: pushed answers and polling', () => {
-  const push = (at: number) =>
+  type Info = { tracking: { providers: { events: { description: string }[] }[] } };
+  /** 17TRACK's answer, or one whose newest scan reads differently: news to what was polled. */
+  const trackInfo = (newestText?: string) => {
+    const info = loadTrack17Fixture('track17-hermes-out-for-delivery') as Info;
+    if (newestText !== undefined) info.tracking.providers[0].events[0].description = newestText;
+    return info;
+  };
+  const push = (at: number, newestText?: string) =>
     keepTrack17Answer(store.db, {
       number: TRACK17_NUMBERS.hermesOutForDelivery,
       carrierCode: HERMES,
-      trackInfo: loadTrack17Fixture('track17-hermes-out-for-delivery'),
+      carrier: 'Hermes',
+      trackInfo: trackInfo(newestText),
       at,
       pushed: true,
     });
@@ -171,10 +179,13 @@ describe('17TRACK source: pushed answers and polling', () => {
   it('reads a pushed answer without asking, and asks again once pushes have stopped for two hours', async () => {
     const source = hermes();
     await source.fetch(TRACK17_NUMBERS.hermesOutForDelivery, hints);
-    await push(time.clock());
+    expect(await push(time.clock(), 'Der Zusteller ist gleich bei Ihnen.')).toBe(true);
     time.advance(2 * HOUR - 1);
     const kept = await source.fetch(TRACK17_NUMBERS.hermesOutForDelivery, hints);
-    expect(kept.events[0].code).toBe('CODE_OUT_FOR_DELIVERY');
+    expect(kept.events[0]).toMatchObject({
+      code: 'CODE_OUT_FOR_DELIVERY',
+      msg: 'Der Zusteller ist gleich bei Ihnen.',
+    });
     expect(paths()).toEqual(['/register', '/gettrackinfo']);
 
     time.advance(1);
@@ -197,6 +208,7 @@ describe('17TRACK source: pushed answers and polling', () => {
       await keepTrack17Answer(store.db, {
         number: TRACK17_NUMBERS.hermesOutForDelivery,
         carrierCode: HERMES,
+        carrier: 'Hermes',
         trackInfo: reordered,
         at: time.clock(),
         pushed: true,

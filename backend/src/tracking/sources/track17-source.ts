@@ -135,6 +135,7 @@ export function createTrack17Source(settings: Track17SourceSettings): Aggregator
     await keepTrack17Answer(db, {
       number: asked.number,
       carrierCode: asked.carrier,
+      carrier,
       trackInfo,
       at: clock(),
       pushed: false,
