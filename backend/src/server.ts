@@ -36,6 +36,7 @@ import { versionRoutes } from './info/version-routes.js';
 import { createOutboxMailer } from './mail/outbox-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp-mailer.js';
+import { registerMailImport } from './mail-import/register-mail-import.js';
 import { preferenceRoutes } from './preferences/preference-routes.js';
 import { errorReportRoutes } from './shipments/error-report-routes.js';
 import { shipmentRoutes } from './shipments/shipment-routes.js';
@@ -45,6 +46,8 @@ import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
 import { Track17Intake } from './tracking/aggregator/track17-intake.js';
 import { track17WebhookRoutes } from './tracking/aggregator/track17-webhook-routes.js';
+import { TreeFigures } from './trees/tree-figures.js';
+import { treeRoutes } from './trees/tree-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
@@ -135,6 +138,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     now,
   });
 
+  const shipments = new Shipments(db, tracker, tasks, now);
+  const addresses = new Addresses(db);
+
   await app.register(
     async (api) => {
       await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
@@ -146,13 +152,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(analyticsRoutes(db, config.analyticsRateLimit));
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
-      await api.register(shipmentRoutes(new Shipments(db, tracker, tasks, now)));
-      await api.register(errorReportRoutes(db));
-      await api.register(addressRoutes(new Addresses(db)));
+      await api.register(shipmentRoutes(shipments));
+      await api.register(errorReportRoutes(db, now));
+      await api.register(addressRoutes(addresses));
       await api.register(preferenceRoutes(db));
       await api.register(
         forecastRoutes(db, now, estimateSettingsWithShare(config.forecastWindowShare)),
       );
+      await api.register(treeRoutes(new TreeFigures(db, config.trees, now)));
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),
         photon: photonClientFor(config.geocoding),
@@ -168,6 +175,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       secret: track17.webhookSecret,
     });
   }
+
+  await registerMailImport(app, {
+    settings: config.mailImport,
+    host: config.host,
+    apiPrefix: API_PREFIX,
+    db,
+    shipments,
+    addresses,
+    now,
+  });
 
   await app.register(tileRoutes, { settings: config.tiles });
   await registerWebApp(app, config.staticDir);

@@ -50,7 +50,10 @@ export async function openTestStore(migrate = true): Promise<Store> {
  * Two connections to one fresh, migrated database, as two server processes on it have: each its
  * own pool on PostgreSQL. PGlite serves one process only, so there both share its one instance.
  */
-export async function openSharedTestStores(): Promise<{ stores: [Store, Store]; close(): Promise<void> }> {
+export async function openSharedTestStores(): Promise<{
+  stores: [Store, Store];
+  close(): Promise<void>;
+}> {
   if (testStore !== 'postgres') {
     const store = await openTestStore();
     const shared: Store = { db: store.db, close: () => Promise.resolve() };

@@ -257,14 +257,12 @@ describe('UserService shipments', () => {
       expect(fakes.sink.named('user_parcels')).toHaveLength(logged);
 
       await after(60_000);
-      http
-        .expectOne(single('new'))
-        .flush(
-          aWireDelivery({
-            id: 'new',
-            prophesy_range: { start: 1_900_000_000, end: 1_900_000_001 },
-          }),
-        );
+      http.expectOne(single('new')).flush(
+        aWireDelivery({
+          id: 'new',
+          prophesy_range: { start: 1_900_000_000, end: 1_900_000_001 },
+        }),
+      );
       await answerCarriers();
       expect(ids()).toEqual(['new', 'b', 'a']);
       expect(user.deliveries?.[0]).toMatchObject({

@@ -37,6 +37,7 @@ describe('migrations', () => {
       'shipments',
       'social_identities',
       'tracking_jobs',
+      'tree_ledger',
       'users',
     ]);
 

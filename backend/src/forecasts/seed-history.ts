@@ -1,3 +1,4 @@
+import { backendClock } from '../config/clock.js';
 import { loadConfig } from '../config/load-config.js';
 import { DataDirLockedError } from '../db/data-dir-lock.js';
 import { openStore, storeOptionsFrom } from '../db/database.js';
@@ -9,7 +10,7 @@ async function main(): Promise<void> {
   const store = await openStore(storeOptionsFrom(config));
   try {
     await migrateToLatest(store.db);
-    const seeded = await seedDemoHistory(store.db, Date.now());
+    const seeded = await seedDemoHistory(store.db, backendClock(config.clockStart)());
     process.stdout.write(
       seeded === null
         ? 'The demo streets already have a delivery history; nothing added.\n'

@@ -11,7 +11,8 @@ import * as deliveryPoints from './009_delivery_points.js';
 import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
-import * as carrierLimitsAndAggregator from './013_carrier_limits_and_aggregator.js';
+import * as treeLedger from './013_tree_ledger.js';
+import * as carrierLimitsAndAggregator from './014_carrier_limits_and_aggregator.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '010_places': places,
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
-  '013_carrier_limits_and_aggregator': carrierLimitsAndAggregator,
+  '013_tree_ledger': treeLedger,
+  '014_carrier_limits_and_aggregator': carrierLimitsAndAggregator,
 };

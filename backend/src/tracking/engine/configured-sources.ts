@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { Clock } from '../../config/clock.js';
 import type { TrackingSettings } from '../../config/config.js';
 import type { Database } from '../../db/schema.js';
 import { createSimulatedTrackingSource } from '../simulation/simulated-tracking-source.js';
@@ -14,7 +15,7 @@ import type { TrackingSources } from './tracking-sources.js';
 export function configuredSources(
   settings: TrackingSettings,
   db: Kysely<Database>,
-  clock: () => number = Date.now,
+  clock: Clock = Date.now,
 ): TrackingSources {
   const carriers: TrackingSources['carriers'] = {};
   if (settings.dhl !== null) {
