@@ -244,11 +244,14 @@ describe('DHL Unified source: requests', () => {
 });
 
 describe('DHL Unified source: quotas', () => {
-  it('keeps a second between requests, for all shipments together and in call order', async () => {
+  it('keeps a second between requests, for all shipments together', async () => {
     const dhl = source();
     const numbers = [DHL_NUMBERS.inTransit, DHL_NUMBERS.delivered, DHL_NUMBERS.failure];
     await Promise.all(numbers.map((number) => dhl.fetch(number, hints())));
-    expect(server.requests.map((request) => request.query.trackingNumber)).toEqual(numbers);
+    // The quota is counted in the store first, so concurrent shipments may pass in any order.
+    expect(server.requests.map((request) => request.query.trackingNumber).sort()).toEqual(
+      [...numbers].sort(),
+    );
     expect(time.sleeps).toEqual([1000, 1000]);
 
     time.advance(1500);
