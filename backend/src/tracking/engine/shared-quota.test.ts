@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSharedTestStores } from '../../../test/test-database.js';
 import { DeliveryState } from '../delivery-state.js';
-import { quotaUsesOf } from '../sources/carrier-limits-repository.js';
+import { quotaUsesOf } from '../sources/testing/quota-uses.js';
 import {
   FAKE_TRACK17_KEY,
   startFakeTrack17Server,

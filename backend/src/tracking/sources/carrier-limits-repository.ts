@@ -36,16 +36,6 @@ export async function returnQuotaUse(db: Executor, use: QuotaUse): Promise<void>
     .execute();
 }
 
-export async function quotaUsesOf(db: Executor, quota: string, period: string): Promise<number> {
-  const row = await db
-    .selectFrom('carrier_quota_uses')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('used'), eb.val(0)).as('used'))
-    .where('quota', '=', quota)
-    .where('period', '=', period)
-    .executeTakeFirstOrThrow();
-  return Number(row.used);
-}
-
 /** Periods sort as text, so every earlier one goes at once. */
 export async function forgetEarlierPeriods(
   db: Executor,

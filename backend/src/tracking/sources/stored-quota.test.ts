@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openSharedTestStores } from '../../../test/test-database.js';
 import type { Store } from '../../db/database.js';
-import { quotaUsesOf } from './carrier-limits-repository.js';
+import { quotaUsesOf } from './testing/quota-uses.js';
 import { berlinDayPeriod, berlinMonthPeriod } from './quota-period.js';
 import { SourceQuotaError } from './source-errors.js';
 import { createStoredQuota } from './stored-quota.js';
