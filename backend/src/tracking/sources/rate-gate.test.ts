@@ -49,18 +49,22 @@ describe('createRateGate', () => {
   });
 
   it('keeps two processes passing a gate of one name an interval apart between them', async () => {
-    const time = createFakeTime(0);
-    const gates = [gateOn(first, time), gateOn(second, time)];
-    const passedAt: number[] = [];
-    await Promise.all(
-      [0, 1, 0, 1, 0, 1].map((process) =>
-        gates[process].pass().then(() => passedAt.push(time.clock())),
-      ),
-    );
-    const sorted = [...passedAt].sort((a, b) => a - b);
-    expect(sorted.slice(1).map((at, index) => at - sorted[index])).toEqual([
-      1000, 1000, 1000, 1000, 1000,
-    ]);
+    // The clock stands still, so each caller's moment is the wait it is told to sleep.
+    const moments: number[] = [];
+    const gateIn = (store: Store) =>
+      createRateGate({
+        db: store.db,
+        gate: 'test',
+        intervalMs: 1000,
+        clock: () => 0,
+        sleep: (ms) => {
+          moments.push(ms);
+          return Promise.resolve();
+        },
+      });
+    const gates = [gateIn(first), gateIn(second)];
+    await Promise.all([0, 1, 0, 1, 0, 1].map((process) => gates[process].pass()));
+    expect([0, ...moments].sort((a, b) => a - b)).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
   });
 
   it('hands a failed wait to its caller and keeps serving the others', async () => {
