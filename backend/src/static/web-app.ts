@@ -29,7 +29,7 @@ export async function registerWebApp(app: FastifyInstance, staticDir: string): P
       preCompressed: true,
       cacheControl: false,
       wildcard: false,
-      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlFor(filePath)),
     });
   } else {
     app.get('/', { schema: { response: { 503: { type: 'string' } } } }, async (_request, reply) =>
