@@ -18,6 +18,7 @@ import { UserAccounts } from './accounts/user-accounts.js';
 import { userRoutes } from './accounts/user-routes.js';
 import { addressRoutes } from './addresses/address-routes.js';
 import { Addresses } from './addresses/addresses.js';
+import { AnalyticsEvents } from './analytics/analytics-events.js';
 import { analyticsRoutes } from './analytics/analytics-routes.js';
 import { loadCarrierList } from './carriers/carrier-list.js';
 import { carriersRoutes } from './carriers/carriers.routes.js';
@@ -141,7 +142,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       );
       await api.register(passwordResetRoutes(resets, tasks, config.signinRateLimit));
       await api.register(userRoutes(new UserAccounts(db, hasher)));
-      await api.register(analyticsRoutes(db, config.analyticsRateLimit));
+      await api.register(
+        analyticsRoutes(
+          new AnalyticsEvents(
+            db,
+            { maxEvents: config.analyticsMaxEvents, retentionDays: config.analyticsRetentionDays },
+            now,
+          ),
+          config.analyticsRateLimit,
+        ),
+      );
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
       await api.register(shipmentRoutes(new Shipments(db, tracker, tasks, now)));

@@ -12,6 +12,9 @@ const stopGraceMs = 10_000;
  * Starts the backend as its own process on loopback and resolves once it reports that it is
  * listening. Its whole output is kept (and written to `logFile` when given) because tests read
  * what it logs, e.g. the links of queued mails. On a failed start the error carries that output.
+ *
+ * @param {{ port: number, dataDir: string, env?: Record<string, string>, logFile?: string,
+ *   readyTimeoutMs?: number }} options
  */
 export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs = 90_000 }) {
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
@@ -41,6 +44,8 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
     url: `http://127.0.0.1:${port}`,
     pid: child.pid,
     output: () => output,
+    /** Resolves with the exit code once the process has ended, however it ended. */
+    exited,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');

@@ -56,7 +56,8 @@ export interface AnalyticsEventsTable {
   name: string;
   params: ColumnType<Record<string, unknown>, string, never>;
   at: Date;
-  received_at: Generated<CreatedAt>;
+  /** Given by the server's clock on insert; the column's default serves older rows. */
+  received_at: CreatedAt;
 }
 
 export interface ShipmentsTable {
