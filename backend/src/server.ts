@@ -10,6 +10,7 @@ import { mailSignInRoutes } from './accounts/mail-sign-in-routes.js';
 import { createPasswordHasher } from './accounts/password-hasher.js';
 import { passwordResetRoutes } from './accounts/password-reset-routes.js';
 import { PasswordResets } from './accounts/password-resets.js';
+import { SignInRequestLimiter } from './accounts/sign-in-request-limiter.js';
 import { SocialAccounts } from './accounts/social-accounts.js';
 import { socialSignInRoutes, type SocialVerifiers } from './accounts/social-sign-in-routes.js';
 import { createAppleVerifier } from './accounts/social/apple-verifier.js';
@@ -65,6 +66,8 @@ export interface ServerDeps {
   verifiers?: Partial<SocialVerifiers>;
   /** Milliseconds since the epoch; tests move it to expire links. */
   now?: () => number;
+  /** Holds a login attempt back on an account under attack; tests record instead of waiting. */
+  pause?: (ms: number) => Promise<void>;
   /** Where log lines go; stdout when not given. */
   logStream?: Writable;
   /** What follows shipments at their carriers; without one they keep their start state. */
@@ -126,8 +129,17 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     db,
     hasher,
     tokens,
-    new LoginFailureLimiter(config.loginFailureLimit, now),
+    new LoginFailureLimiter(
+      db,
+      {
+        accountClient: config.loginFailureLimit,
+        client: config.loginClientFailureLimit,
+        accountSlowdownAfter: config.loginSlowdownAfter,
+      },
+      { now, pause: deps.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))) },
+    ),
   );
+  const signInLimiter = new SignInRequestLimiter(db, config.signinRateLimit, now);
   const resets = new PasswordResets(db, hasher, mailer, {
     publicAppUrl: config.publicAppUrl,
     linkTtlSeconds: config.resetLinkTtlSeconds,
@@ -136,11 +148,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
+      await api.register(mailSignInRoutes(mailAccounts, signInLimiter));
       await api.register(
-        socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, config.signinRateLimit),
+        socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, signInLimiter),
       );
-      await api.register(passwordResetRoutes(resets, tasks, config.signinRateLimit));
+      await api.register(passwordResetRoutes(resets, tasks, signInLimiter));
       await api.register(userRoutes(new UserAccounts(db, hasher)));
       await api.register(
         analyticsRoutes(

@@ -32,6 +32,7 @@ export interface TestServerOptions {
   verifiers?: Partial<SocialVerifiers>;
   mailer?: Mailer;
   now?: () => number;
+  pause?: (ms: number) => Promise<void>;
   logStream?: Writable;
 }
 
@@ -43,6 +44,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     mailer: options.mailer,
     verifiers: options.verifiers,
     now: options.now,
+    pause: options.pause,
     logStream: options.logStream,
   });
   return {

@@ -6,7 +6,7 @@ import { MAX_EMAIL_LENGTH } from './email-address.js';
 import { preferredLanguage } from '../http/accept-language.js';
 import { passwordProblem } from './password-policy.js';
 import type { PasswordResets } from './password-resets.js';
-import { signInRateLimit } from './rate-limits.js';
+import type { SignInRequestLimiter } from './sign-in-request-limiter.js';
 import { RESET_PAGE_CSP, renderResetPage, type ResetPageState } from './reset-page.js';
 import { resetPageTexts } from './reset-page-texts.js';
 
@@ -32,15 +32,15 @@ function sendPage(reply: FastifyReply, statusCode: number, state: ResetPageState
 export function passwordResetRoutes(
   resets: PasswordResets,
   tasks: BackgroundTasks,
-  rateLimit: number,
+  limiter: SignInRequestLimiter,
 ): FastifyPluginAsync {
   return async (app) => {
-    const config = signInRateLimit(rateLimit);
+    const { onRequest } = limiter;
 
     app.get<{ Params: { '*': string } }>(
       '/user/resetPassword/*',
       {
-        config,
+        onRequest,
         schema: {
           params: {
             type: 'object',
@@ -85,7 +85,7 @@ export function passwordResetRoutes(
     app.post<{ Params: { token: string }; Body: { password: string; passwordRepeat: string } }>(
       '/password-reset/:token',
       {
-        config,
+        onRequest,
         schema: {
           params: tokenParams,
           body: {

@@ -50,6 +50,22 @@ export interface OutboxTable {
   created_at: Generated<CreatedAt>;
 }
 
+export interface SignInRequestCountsTable {
+  /** Hash of the route and the client. */
+  key: string;
+  window_start: Date;
+  hits: number;
+}
+
+export interface LoginFailuresTable {
+  /** bigint: the driver hands it over as text. */
+  id: Generated<string>;
+  /** Hashes of the address tried and of the client that tried it. */
+  account: string;
+  client: string;
+  at: Date;
+}
+
 export interface AnalyticsEventsTable {
   /** bigint: the driver hands it over as text. */
   id: Generated<string>;
@@ -191,4 +207,6 @@ export interface Database {
   places: PlacesTable;
   tracking_jobs: TrackingJobsTable;
   delivery_points: DeliveryPointsTable;
+  sign_in_request_counts: SignInRequestCountsTable;
+  login_failures: LoginFailuresTable;
 }
