@@ -5,7 +5,6 @@ import {
   credentialsOf,
   latin1Base64,
   registerAccount,
-  signInRequest,
   startTestServer,
   testConfig,
   type TestServer,
