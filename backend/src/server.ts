@@ -30,6 +30,8 @@ import { geocodingRoutes } from './geocoding/geocoding-routes.js';
 import { photonClientFor } from './geocoding/photon-client.js';
 import { PlaceIndex } from './geocoding/place-index.js';
 import { BackgroundTasks } from './http/background-tasks.js';
+import { capConnections, connectionTimeouts } from './http/connection-limits.js';
+import { registerOverloadGuard } from './http/overload-guard.js';
 import { registerErrorHandler } from './http/error-handler.js';
 import { serializeRequest } from './http/log-redaction.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -93,8 +95,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // App records hold fields that are a number or a text (a postcode, the account id); a type
     // list keeps each as it came, where coercing into one type would not.
     ajv: { customOptions: { allowUnionTypes: true } },
-    trustProxy: false,
+    // Behind a balancer the client's address comes from the proxies named here, else the socket.
+    trustProxy: config.http.trustProxy,
+    ...connectionTimeouts(config.http),
   });
+  capConnections(app, config.http.maxConnections);
 
   const tasks = new BackgroundTasks(app.log);
   app.decorate('backgroundTasks', tasks);
@@ -108,6 +113,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   registerErrorHandler(app);
   registerSecurityHeaders(app);
+  await registerOverloadGuard(app, { maxEventLoopDelayMs: config.http.maxEventLoopDelayMs });
   await app.register(fastifyCors, { origin: config.corsOrigins });
   await app.register(fastifyRateLimit, { global: false });
 

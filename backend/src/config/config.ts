@@ -43,10 +43,10 @@ export interface HttpSettings {
   /** Above this event-loop delay new requests are answered 503 until the server catches up. */
   maxEventLoopDelayMs: number;
   /**
-   * The proxies whose forwarded client address is believed: false for none, or Fastify's
-   * `trustProxy` form (addresses and ranges, or the number of hops).
+   * The proxies whose forwarded client address is believed: false for none, or their addresses
+   * and ranges, comma-separated. Trusting every proxy would let any client name its own address.
    */
-  trustProxy: boolean | string | number;
+  trustProxy: false | string;
   /** Origins besides its own that the app page may load images (map tiles) from. */
   appImageOrigins: string[];
 }

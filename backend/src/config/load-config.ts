@@ -56,10 +56,9 @@ function trackingSettings(read: <T>(setting: Setting<T>) => T): TrackingSettings
 
 const seconds = (value: number) => value * 1000;
 
-/** Off, a number of hops, or a list of proxy addresses and ranges, as Fastify reads them. */
-function trustProxySetting(raw: string | null): boolean | string | number {
+/** Off, or the proxies' addresses and ranges ("10.0.0.0/8,127.0.0.1"), as Fastify reads them. */
+function trustProxySetting(raw: string | null): false | string {
   if (raw === null || ['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
-  if (/^[1-9][0-9]?$/.test(raw)) return Number(raw);
   return raw;
 }
 

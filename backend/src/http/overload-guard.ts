@@ -1,0 +1,32 @@
+import fastifyUnderPressure from '@fastify/under-pressure';
+import type { FastifyInstance } from 'fastify';
+import { errorAnswer } from './error-handler.js';
+
+export interface OverloadLimits {
+  maxEventLoopDelayMs: number;
+  /** For tests that need a server under pressure from the start. */
+  maxHeapUsedBytes?: number;
+}
+
+const RETRY_AFTER_SECONDS = 5;
+
+/**
+ * While the event loop lags behind, new requests are answered 503 at once: the requests already
+ * in progress finish, instead of every request slowing down for everyone.
+ */
+export async function registerOverloadGuard(
+  app: FastifyInstance,
+  limits: OverloadLimits,
+): Promise<void> {
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: limits.maxEventLoopDelayMs,
+    ...(limits.maxHeapUsedBytes === undefined ? {} : { maxHeapUsedBytes: limits.maxHeapUsedBytes }),
+    sampleInterval: 200,
+    pressureHandler: (_request, reply) => {
+      reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_SECONDS))
+        .send(errorAnswer(503, 'The server is busy right now. Please try again in a moment.'));
+    },
+  });
+}
