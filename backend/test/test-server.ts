@@ -11,8 +11,12 @@ import { openTestStore } from './test-database.js';
 
 /** Cheap hashing and generous limits; everything else as in production. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
+  const production = loadConfig({});
   return {
-    ...loadConfig({}),
+    ...production,
+    // Opening another test's in-process database stalls the event loop for a moment: no
+    // reason to turn this test's requests away.
+    http: { ...production.http, maxEventLoopDelayMs: 60_000 },
     staticDir: '/nonexistent/vemora-web-app',
     logLevel: 'silent',
     signinRateLimit: 100_000,
