@@ -16,7 +16,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...production,
     // Opening another test's in-process database stalls the event loop for a moment: no
     // reason to turn this test's requests away.
-    http: { ...production.http, maxEventLoopDelayMs: 60_000 },
+    http: { ...production.http, maxEventLoopDelayMs: 0 },
     staticDir: '/nonexistent/vemora-web-app',
     logLevel: 'silent',
     signinRateLimit: 100_000,

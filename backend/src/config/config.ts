@@ -40,7 +40,10 @@ export interface HttpSettings {
   /** How long a kept-alive connection may wait for its next request. */
   idleTimeoutMs: number;
   maxConnections: number;
-  /** Above this event-loop delay new requests are answered 503 until the server catches up. */
+  /**
+   * Above this event-loop delay new requests are answered 503 until the server catches up;
+   * 0 turns the guard off.
+   */
   maxEventLoopDelayMs: number;
   /**
    * The proxies whose forwarded client address is believed: false for none, or their addresses

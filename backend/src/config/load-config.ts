@@ -68,7 +68,7 @@ function httpSettings(read: <T>(setting: Setting<T>) => T): HttpSettings {
     requestTimeoutMs: seconds(read(integer('REQUEST_TIMEOUT_SECONDS', 30, { min: 1, max: 3600 }))),
     idleTimeoutMs: seconds(read(integer('IDLE_TIMEOUT_SECONDS', 5, { min: 1, max: 600 }))),
     maxConnections: read(integer('MAX_CONNECTIONS', 10_000, { min: 1, max: 1e6 })),
-    maxEventLoopDelayMs: read(integer('MAX_EVENT_LOOP_DELAY_MS', 1000, { min: 10, max: 60_000 })),
+    maxEventLoopDelayMs: read(integer('MAX_EVENT_LOOP_DELAY_MS', 1000, { min: 0, max: 60_000 })),
     trustProxy: trustProxySetting(read(optionalText('TRUST_PROXY'))),
     appImageOrigins: read(list('APP_IMAGE_ORIGINS', [])),
   };

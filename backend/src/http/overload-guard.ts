@@ -18,6 +18,7 @@ export async function registerOverloadGuard(
   app: FastifyInstance,
   limits: OverloadLimits,
 ): Promise<void> {
+  if (limits.maxEventLoopDelayMs === 0) return;
   await app.register(fastifyUnderPressure, {
     maxEventLoopDelay: limits.maxEventLoopDelayMs,
     ...(limits.maxHeapUsedBytes === undefined ? {} : { maxHeapUsedBytes: limits.maxHeapUsedBytes }),
