@@ -114,7 +114,11 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   registerErrorHandler(app);
   registerSecurityHeaders(app);
   await registerOverloadGuard(app, { maxEventLoopDelayMs: config.http.maxEventLoopDelayMs });
-  await app.register(fastifyCors, { origin: config.corsOrigins });
+  // The native apps delete shipments, addresses and the account; PUT is part of their client.
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  });
   await app.register(fastifyRateLimit, { global: false });
 
   const hasher = createPasswordHasher(config.argon2);
@@ -124,7 +128,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const mailer =
     deps.mailer ??
     (config.mail.smtpUrl !== null
-      ? createSmtpMailer(config.mail.smtpUrl, config.mail.from)
+      ? createSmtpMailer(config.mail.smtpUrl, config.mail.from, app.log)
       : createOutboxMailer(db, app.log));
   const verifiers: SocialVerifiers = {
     facebook: deps.verifiers?.facebook ?? createFacebookVerifier(config.facebook),

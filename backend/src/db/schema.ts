@@ -47,7 +47,7 @@ export interface OutboxTable {
   recipient: string;
   subject: string;
   body: string;
-  created_at: Generated<CreatedAt>;
+  created_at: CreatedAt;
 }
 
 export interface SignInRequestCountsTable {

@@ -82,4 +82,22 @@ describe('cross-origin requests', () => {
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
   });
+
+  it.each(['GET', 'POST', 'PUT', 'DELETE'])(
+    'lets the native app send %s, with the language header it names',
+    async (method) => {
+      const response = await server.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/app/user/7/parcel/7_p1/delete?token=x',
+        headers: {
+          origin: 'capacitor://localhost',
+          'access-control-request-method': method,
+          'access-control-request-headers': 'accept-language, content-type',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-methods']?.split(/, */)).toContain(method);
+      expect(response.headers['access-control-allow-headers']).toMatch(/accept-language/);
+    },
+  );
 });
