@@ -8,7 +8,7 @@ import { LoginFailureLimiter } from './accounts/login-failure-limiter.js';
 import { MailAccounts } from './accounts/mail-accounts.js';
 import { mailSignInRoutes } from './accounts/mail-sign-in-routes.js';
 import { createPasswordHasher } from './accounts/password-hasher.js';
-import { passwordResetRoutes } from './accounts/password-reset-routes.js';
+import { passwordResetRoutes, randomResetMailDelayMs } from './accounts/password-reset-routes.js';
 import { PasswordResets } from './accounts/password-resets.js';
 import { SignInRequestLimiter } from './accounts/sign-in-request-limiter.js';
 import { SocialAccounts } from './accounts/social-accounts.js';
@@ -33,6 +33,7 @@ import { BackgroundTasks } from './http/background-tasks.js';
 import { capConnections, connectionTimeouts } from './http/connection-limits.js';
 import { registerOverloadGuard } from './http/overload-guard.js';
 import { registerErrorHandler } from './http/error-handler.js';
+import { answerFrameworkError } from './http/framework-errors.js';
 import { serializeRequest } from './http/log-redaction.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerUserAuthorization } from './http/user-authorization.js';
@@ -70,6 +71,8 @@ export interface ServerDeps {
   now?: () => number;
   /** Holds a login attempt back on an account under attack; tests record instead of waiting. */
   pause?: (ms: number) => Promise<void>;
+  /** How long a reset mail waits before its work starts; a random few seconds when not given. */
+  resetMailDelayMs?: () => number;
   /** Where log lines go; stdout when not given. */
   logStream?: Writable;
   /** What follows shipments at their carriers; without one they keep their start state. */
@@ -95,6 +98,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // App records hold fields that are a number or a text (a postcode, the account id); a type
     // list keeps each as it came, where coercing into one type would not.
     ajv: { customOptions: { allowUnionTypes: true } },
+    frameworkErrors: answerFrameworkError,
     // Behind a balancer the client's address comes from the proxies named here, else the socket.
     trustProxy: config.http.trustProxy,
     ...connectionTimeouts(config.http),
@@ -162,7 +166,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(
         socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, signInLimiter),
       );
-      await api.register(passwordResetRoutes(resets, tasks, signInLimiter));
+      await api.register(
+        passwordResetRoutes(
+          resets,
+          tasks,
+          signInLimiter,
+          deps.resetMailDelayMs ?? randomResetMailDelayMs,
+        ),
+      );
       await api.register(userRoutes(new UserAccounts(db, hasher)));
       await api.register(
         analyticsRoutes(

@@ -37,6 +37,8 @@ export interface TestServerOptions {
   mailer?: Mailer;
   now?: () => number;
   pause?: (ms: number) => Promise<void>;
+  /** At once unless a test asks for a delay. */
+  resetMailDelayMs?: () => number;
   logStream?: Writable;
 }
 
@@ -49,6 +51,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     verifiers: options.verifiers,
     now: options.now,
     pause: options.pause,
+    resetMailDelayMs: options.resetMailDelayMs ?? (() => 0),
     logStream: options.logStream,
   });
   return {

@@ -29,10 +29,20 @@ function sendPage(reply: FastifyReply, statusCode: number, state: ResetPageState
     .send(renderResetPage(state, language));
 }
 
+/**
+ * How long a reset mail waits before its work starts: the work for a known address costs the
+ * server more than for an unknown one, and done at once it would slow the requests that follow
+ * measurably, telling the sender that the address has an account.
+ */
+export function randomResetMailDelayMs(): number {
+  return 1000 + Math.floor(Math.random() * 4000);
+}
+
 export function passwordResetRoutes(
   resets: PasswordResets,
   tasks: BackgroundTasks,
   limiter: SignInRequestLimiter,
+  mailDelayMs: () => number,
 ): FastifyPluginAsync {
   return async (app) => {
     const { onRequest } = limiter;
@@ -61,8 +71,8 @@ export function passwordResetRoutes(
       async (request) => {
         const email = checkEmailAddress(decodeLatin1Base64(request.params['*'], 'e-mail address'));
         // Answered before the lookup, so neither the answer nor its timing tells whether the
-        // address has an account.
-        tasks.run('password reset mail', () => resets.sendLink(email));
+        // address has an account; nor does the time of the following requests.
+        tasks.run('password reset mail', () => resets.sendLink(email), mailDelayMs());
         return { status: 200 };
       },
     );
