@@ -27,6 +27,7 @@ describe('migrations', () => {
       'delivery_error_reports',
       'delivery_points',
       'login_failures',
+      'marked_delivery_days',
       'outbox',
       'password_resets',
       'places',

@@ -50,6 +50,13 @@ export interface OutboxTable {
   created_at: CreatedAt;
 }
 
+export interface MarkedDeliveryDaysTable {
+  user_id: number;
+  location_key: string;
+  /** The Berlin calendar day, "YYYY-MM-DD". */
+  local_date: ColumnType<Date, string, string>;
+}
+
 export interface SignInRequestCountsTable {
   /** Hash of the route and the client. */
   key: string;
@@ -209,4 +216,5 @@ export interface Database {
   delivery_points: DeliveryPointsTable;
   sign_in_request_counts: SignInRequestCountsTable;
   login_failures: LoginFailuresTable;
+  marked_delivery_days: MarkedDeliveryDaysTable;
 }

@@ -12,8 +12,10 @@ import { recordTrackingResult } from './tracking-result-repository.js';
 
 let server: TestServer;
 let owner: SignedIn;
+/** Shortly before the marks below: a shipment added then may be marked as arrived then. */
+const NOW = Date.parse('2024-04-05T19:34:00Z');
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => NOW });
   owner = await registerAccount(server.app);
 });
 afterAll(() => server.close());
@@ -82,7 +84,6 @@ describe('adding a shipment and reading it back', () => {
     };
     const survey = aSurvey({ whereDelivered: 'bei einem Nachbarn', runtimeSatisfaction: 7 });
     const parcel = aParcel(owner.userid, { assigned_address: address, survey, icon: 'md-bicycle' });
-    const before = Date.now();
     expect((await add(owner, parcel)).json()).toEqual({ status: 200 });
 
     const response = await fetchOne(owner, parcel.id, '&lang=en');
@@ -111,8 +112,8 @@ describe('adding a shipment and reading it back', () => {
     expect(app.survey).toEqual(survey);
     expect(app.path).toEqual([]);
     expect(app.prophesy_range.start).toBe(app.prophesy_range.end);
-    expect(app.prophesy_range.start).toBeGreaterThanOrEqual(before);
-    expect(app.prophesy_range.start).toBeLessThanOrEqual(Date.now());
+    // Until the carrier has been asked, the window is the moment of adding.
+    expect(app.prophesy_range.start).toBe(NOW);
 
     expect(await fetchAll(owner)).toContainEqual(wire);
   });

@@ -13,6 +13,7 @@ import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
 import * as analyticsEventsRetention from './013_analytics_events_retention.js';
 import * as signInLimits from './014_sign_in_limits.js';
+import * as markedDeliveryDays from './015_marked_delivery_days.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
   '013_analytics_events_retention': analyticsEventsRetention,
   '014_sign_in_limits': signInLimits,
+  '015_marked_delivery_days': markedDeliveryDays,
 };
