@@ -203,6 +203,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   );
 
   await app.register(tileRoutes, { settings: config.tiles });
-  await registerWebApp(app, config.staticDir);
+  await registerWebApp(app, config.staticDir, config.http.appImageOrigins);
   return app;
 }

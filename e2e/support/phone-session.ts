@@ -4,17 +4,21 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from '../../scripts/lib/chromium.mjs';
+import { type CspViolation, watchCspViolations } from './csp-violations.js';
 
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** What the page's security policy refused so far; every test ends with none. */
+  cspViolations: CspViolation[];
 }
 
 const screenshotDir = join(tmpdir(), 'vemora-e2e-screenshots');
 
 /**
  * One Chromium per test file; each test opens its own phone (a fresh browser context, so its
- * own storage) and gets it closed afterwards. A failing test leaves a screenshot behind.
+ * own storage) and gets it closed afterwards. A failing test leaves a screenshot behind; a test
+ * whose screens broke the app's security policy fails.
  */
 export function usePhones(): { open(options?: BrowserContextOptions): Promise<Phone> } {
   let browser: Browser | undefined;
@@ -36,6 +40,10 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
       }
     }
     await Promise.all(phones.map((phone) => phone.context.close()));
+    const violations = phones.flatMap((phone) => phone.cspViolations);
+    if (violations.length > 0 && context.task.result?.state !== 'fail') {
+      throw new Error(`the page's security policy was violated: ${JSON.stringify(violations)}`);
+    }
   });
 
   afterAll(async () => {
@@ -53,7 +61,8 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
         baseURL: inject('baseUrl'),
         ...options,
       });
-      const phone = { context, page: await context.newPage() };
+      const cspViolations = await watchCspViolations(context);
+      const phone = { context, page: await context.newPage(), cspViolations };
       opened.push(phone);
       return phone;
     },
