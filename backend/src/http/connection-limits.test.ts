@@ -109,9 +109,13 @@ describe('a server under pressure', () => {
     await registerOverloadGuard(app, { maxEventLoopDelayMs: 1000, maxHeapUsedBytes: 1 });
     app.get('/v1/app/info/version', async () => ({ version: 'x' }));
     await app.ready();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // The guard looks at the process once a second.
+    await expect
+      .poll(async () => (await app.inject({ url: '/v1/app/info/version' })).statusCode, {
+        timeout: 5000,
+      })
+      .toBe(503);
     const response = await app.inject({ url: '/v1/app/info/version' });
-    expect(response.statusCode).toBe(503);
     expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
     expect(response.json()).toEqual({
       statusCode: 503,

@@ -22,7 +22,9 @@ export async function registerOverloadGuard(
   await app.register(fastifyUnderPressure, {
     maxEventLoopDelay: limits.maxEventLoopDelayMs,
     ...(limits.maxHeapUsedBytes === undefined ? {} : { maxHeapUsedBytes: limits.maxHeapUsedBytes }),
-    sampleInterval: 200,
+    // A shorter window often holds no sample at all while PGlite keeps the loop busy, which the
+    // plugin reads as an endless delay: it then refused requests a busy server still served.
+    sampleInterval: 1000,
     pressureHandler: (_request, reply) => {
       reply
         .code(503)
