@@ -5,6 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { ensureAppBuilt } from '../scripts/lib/app-build.mjs';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
+import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { seedDeliveryHistory } from './support/delivery-history.js';
 import { type FakeSmtpServer, startFakeSmtpServer } from './support/fake-smtp-server.js';
 
@@ -13,12 +14,15 @@ declare module 'vitest' {
     baseUrl: string;
     serverLogFile: string;
     mailDir: string;
+    clockOffsetMs: number;
   }
 }
 
 /**
  * One backend with a data folder of its own serves the built app to every test file; the demo
- * streets start with a delivery history, as the forecast screens are shown with one.
+ * streets start with a delivery history, as the forecast screens are shown with one. The suite
+ * lives on a working morning whatever the real date, so the forecast's "Today" and "Tomorrow"
+ * are working days too: the backend's clock starts there and the phones follow it.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   await ensureAppBuilt();
@@ -33,12 +37,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     await mkdir(mailDir);
     smtp = await startFakeSmtpServer(mailDir);
-    await seedDeliveryHistory(dataDir);
+    await seedDeliveryHistory(dataDir, WORKING_MORNING);
     server = await startBackend({
       port,
       dataDir,
       logFile,
       env: {
+        CLOCK_START: WORKING_MORNING,
         SIGNIN_RATE_LIMIT: '100000',
         PUBLIC_APP_URL: `http://127.0.0.1:${port}`,
         // The mails go to a fake mail server, where the tests read their links.
@@ -54,6 +59,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('baseUrl', server.url);
   project.provide('serverLogFile', logFile);
   project.provide('mailDir', mailDir);
+  project.provide('clockOffsetMs', server.clockOffsetMs());
   const mailServer = smtp;
   return async () => {
     const code = await server.stop();

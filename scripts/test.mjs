@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import process from 'node:process';
 import { ensureAppBuilt } from './lib/app-build.mjs';
 import { auditDependencies } from './lib/dependency-audit.mjs';
+import { fakedMachineClockEnv } from './lib/faked-machine-clock.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo-root.mjs';
 import { runCommand } from './lib/run-command.mjs';
@@ -12,7 +13,10 @@ import { readVitestCounts } from './lib/vitest-report.mjs';
 
 const postgresMissingLine = 'PostgreSQL server binaries not found: skipping the PostgreSQL run';
 const reportDir = mkdtempSync(join(tmpdir(), 'vemora-test-reports-'));
-const env = { ...process.env, CI: process.env.CI ?? 'true' };
+const plainEnv = { ...process.env, CI: process.env.CI ?? 'true' };
+// A machine clock faked for the whole run shows that no test leans on the real date.
+const fakeNow = process.env.FAKE_MACHINE_TIME?.trim();
+const env = fakeNow ? fakedMachineClockEnv(plainEnv, fakeNow) : plainEnv;
 
 function banner(title) {
   console.log(`\n=== ${title} ===\n`);
@@ -130,6 +134,9 @@ async function browserTests() {
 }
 
 async function main() {
+  if (fakeNow) {
+    console.log(`The machine clock of every test process starts at ${fakeNow}.`);
+  }
   try {
     await ensureInstalled();
   } catch (error) {

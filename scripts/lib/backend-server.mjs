@@ -6,12 +6,15 @@ import { repoRoot } from './repo-root.mjs';
 import { exitCodeOfSignal } from './run-command.mjs';
 
 const readyLine = /vemora is running at (http:\/\/\S+)/;
+const clockLine = /vemora's clock starts at (\S+)/;
 const stopGraceMs = 10_000;
 
 /**
  * Starts the backend as its own process on loopback and resolves once it reports that it is
  * listening. Its whole output is kept (and written to `logFile` when given) because tests read
  * what it logs, e.g. the links of queued mails. On a failed start the error carries that output.
+ * With `CLOCK_START` in `env`, `clockOffsetMs` tells how far the backend's clock runs ahead of
+ * this process's, read when the backend reports the clock's start.
  *
  * @param {{ port: number, dataDir: string, env?: Record<string, string>, logFile?: string,
  *   readyTimeoutMs?: number }} options
@@ -26,6 +29,7 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
   });
   const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : null;
   let output = '';
+  let clockOffsetMs = 0;
   const exited = new Promise((resolvePromise) => {
     child.on('close', (code, signal) => {
       log?.end();
@@ -34,6 +38,8 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
   });
   const collect = (chunk) => {
     const text = chunk.toString('utf8');
+    const clock = clockLine.exec(text);
+    if (clock !== null) clockOffsetMs = Date.parse(clock[1]) - Date.now();
     output += text;
     log?.write(text);
   };
@@ -44,6 +50,7 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
     url: `http://127.0.0.1:${port}`,
     pid: child.pid,
     output: () => output,
+    clockOffsetMs: () => clockOffsetMs,
     /** Resolves with the exit code once the process has ended, however it ended. */
     exited,
     async stop() {

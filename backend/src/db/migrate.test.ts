@@ -37,6 +37,7 @@ describe('migrations', () => {
       'sign_in_request_counts',
       'social_identities',
       'tracking_jobs',
+      'tree_ledger',
       'users',
     ]);
 

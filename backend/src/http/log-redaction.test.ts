@@ -22,6 +22,10 @@ describe('redactUrl', () => {
     ['/v1/app/user/7?token[]=abc', '/v1/app/user/7?token[]=[redacted]'],
     ['/v1/app/user/7?token%5B0%5D=abc&x=1', '/v1/app/user/7?token%5B0%5D=[redacted]&x=1'],
     ['/v1/app/user/7?Token[a]=abc', '/v1/app/user/7?Token[a]=[redacted]'],
+    [
+      '/v1/app/mail/inbound?recipient=k7m2xq9ra4bt%40mail.vemora.de',
+      '/v1/app/mail/inbound?recipient=[redacted]',
+    ],
     ['/v1/app/info/version', '/v1/app/info/version'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);

@@ -10,10 +10,11 @@ import { DeliveryState } from '../tracking/delivery-state.js';
 import { aParcel, aSurvey, uniqueTrackingNumber } from './testing/shipment-fixtures.js';
 import { recordTrackingResult } from './tracking-result-repository.js';
 
+/** The server's clock; the marks below come a minute later, as a phone's clock may. */
+const NOW = Date.parse('2026-06-16T10:30:00+02:00');
+
 let server: TestServer;
 let owner: SignedIn;
-/** Shortly before the marks below: a shipment added then may be marked as arrived then. */
-const NOW = Date.parse('2024-04-05T19:34:00Z');
 beforeAll(async () => {
   server = await startTestServer({ now: () => NOW });
   owner = await registerAccount(server.app);
@@ -111,9 +112,7 @@ describe('adding a shipment and reading it back', () => {
     expect(app.assigned_address).toEqual(address);
     expect(app.survey).toEqual(survey);
     expect(app.path).toEqual([]);
-    expect(app.prophesy_range.start).toBe(app.prophesy_range.end);
-    // Until the carrier has been asked, the window is the moment of adding.
-    expect(app.prophesy_range.start).toBe(NOW);
+    expect(app.prophesy_range).toEqual({ start: NOW, end: NOW });
 
     expect(await fetchAll(owner)).toContainEqual(wire);
   });
@@ -362,10 +361,10 @@ describe('survey and arrival', () => {
   });
 
   it.each([
-    ['1712345678', 1712345678],
-    ['1712345678.5', 1712345678.5],
-    ['1712345678.25', 1712345678.25],
-    ['1712345678.007', 1712345678.007],
+    ['1781598678', 1781598678],
+    ['1781598678.5', 1781598678.5],
+    ['1781598678.25', 1781598678.25],
+    ['1781598678.007', 1781598678.007],
   ])('marks as delivered at %s seconds', async (seconds, expected) => {
     const parcel = aParcel(owner.userid);
     await add(owner, parcel);

@@ -11,9 +11,10 @@ import * as deliveryPoints from './009_delivery_points.js';
 import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
-import * as analyticsEventsRetention from './013_analytics_events_retention.js';
-import * as signInLimits from './014_sign_in_limits.js';
-import * as markedDeliveryDays from './015_marked_delivery_days.js';
+import * as treeLedger from './013_tree_ledger.js';
+import * as analyticsEventsRetention from './014_analytics_events_retention.js';
+import * as signInLimits from './015_sign_in_limits.js';
+import * as markedDeliveryDays from './016_marked_delivery_days.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -29,7 +30,8 @@ export const migrations: Record<string, Migration> = {
   '010_places': places,
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
-  '013_analytics_events_retention': analyticsEventsRetention,
-  '014_sign_in_limits': signInLimits,
-  '015_marked_delivery_days': markedDeliveryDays,
+  '013_tree_ledger': treeLedger,
+  '014_analytics_events_retention': analyticsEventsRetention,
+  '015_sign_in_limits': signInLimits,
+  '016_marked_delivery_days': markedDeliveryDays,
 };
