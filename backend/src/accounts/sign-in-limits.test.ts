@@ -187,11 +187,13 @@ describe('failed-login limits', () => {
 describe('two server processes on one store', () => {
   let first: TestServer;
   let second: TestServer['app'];
+  const now = () => Date.parse('2026-03-01T10:00:30Z');
   beforeAll(async () => {
-    first = await startTestServer({ config: { signinRateLimit: 4, loginFailureLimit: 2 } });
+    first = await startTestServer({ config: { signinRateLimit: 4, loginFailureLimit: 2 }, now });
     second = await buildServer({
       config: testConfig({ signinRateLimit: 4, loginFailureLimit: 2 }),
       db: first.db,
+      now,
     });
   });
   afterAll(async () => {

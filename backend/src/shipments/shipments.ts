@@ -64,6 +64,8 @@ function ownFields(parcel: IncomingShipment) {
 
 /** A person's shipments: what the app adds, changes and reads back. */
 export class Shipments {
+  private lastAdded = Number.NEGATIVE_INFINITY;
+
   constructor(
     private readonly db: Executor,
     private readonly tracker: ShipmentTracker,
@@ -87,8 +89,10 @@ export class Shipments {
     }
     const fields = ownFields(parcel);
     // Until the carrier has been asked, the window is the moment of adding: it sorts the new
-    // shipment in among the others without promising anything.
-    const added = new Date(this.now());
+    // shipment in among the others without promising anything. The list follows the order of
+    // adding, which two adds within one millisecond (or on a clock that stands still) keep too.
+    this.lastAdded = Math.max(this.now(), this.lastAdded + 1);
+    const added = new Date(this.lastAdded);
     await this.write(() =>
       this.db.transaction().execute(async (trx) => {
         await insertShipment(trx, {
