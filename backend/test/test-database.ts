@@ -16,12 +16,16 @@ async function adminQuery(text: string): Promise<void> {
   }
 }
 
-async function createPostgresTestDatabase(): Promise<{ name: string; url: string }> {
+/** An empty database of its own on the test PostgreSQL, for tests that start servers on it. */
+export async function createPostgresTestDatabase(): Promise<{
+  url: string;
+  drop(): Promise<void>;
+}> {
   const name = `vemora_test_${randomBytes(6).toString('hex')}`;
   await adminQuery(`CREATE DATABASE ${name}`);
   const url = new URL(inject('postgresAdminUrl'));
   url.pathname = `/${name}`;
-  return { name, url: url.toString() };
+  return { url: url.toString(), drop: () => adminQuery(`DROP DATABASE ${name} WITH (FORCE)`) };
 }
 
 async function openPostgresTestStore(): Promise<Store> {
@@ -29,9 +33,10 @@ async function openPostgresTestStore(): Promise<Store> {
   const store = await openStore({ kind: 'postgres', url: database.url });
   return {
     db: store.db,
+    onFatal: (listener) => store.onFatal(listener),
     async close() {
       await store.close();
-      await adminQuery(`DROP DATABASE ${database.name} WITH (FORCE)`);
+      await database.drop();
     },
   };
 }
@@ -56,7 +61,7 @@ export async function openSharedTestStores(): Promise<{
 }> {
   if (testStore !== 'postgres') {
     const store = await openTestStore();
-    const shared: Store = { db: store.db, close: () => Promise.resolve() };
+    const shared: Store = { ...store, close: () => Promise.resolve() };
     return { stores: [shared, shared], close: () => store.close() };
   }
   const database = await createPostgresTestDatabase();
@@ -68,7 +73,7 @@ export async function openSharedTestStores(): Promise<{
     async close() {
       await first.close();
       await second.close();
-      await adminQuery(`DROP DATABASE ${database.name} WITH (FORCE)`);
+      await database.drop();
     },
   };
 }

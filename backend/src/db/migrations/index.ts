@@ -12,7 +12,11 @@ import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
 import * as treeLedger from './013_tree_ledger.js';
-import * as carrierLimitsAndAggregator from './014_carrier_limits_and_aggregator.js';
+import * as pushOutbox from './014_push_outbox.js';
+import * as analyticsEventsRetention from './015_analytics_events_retention.js';
+import * as signInLimits from './016_sign_in_limits.js';
+import * as markedDeliveryDays from './017_marked_delivery_days.js';
+import * as carrierLimitsAndAggregator from './018_carrier_limits_and_aggregator.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -29,5 +33,9 @@ export const migrations: Record<string, Migration> = {
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
   '013_tree_ledger': treeLedger,
-  '014_carrier_limits_and_aggregator': carrierLimitsAndAggregator,
+  '014_push_outbox': pushOutbox,
+  '015_analytics_events_retention': analyticsEventsRetention,
+  '016_sign_in_limits': signInLimits,
+  '017_marked_delivery_days': markedDeliveryDays,
+  '018_carrier_limits_and_aggregator': carrierLimitsAndAggregator,
 };

@@ -39,6 +39,11 @@ const shipment = (fields: Partial<ShipmentToTrack>): ShipmentToTrack => ({
   trackingUrl: '',
   assignedAddress: null,
   currentState: DeliveryState.LOADING,
+  name: 'Running shoes',
+  newestCode: null,
+  prophesyRange: { start: new Date(0), end: new Date(0) },
+  isPickupable: false,
+  isRescheduled: false,
   ...fields,
 });
 

@@ -10,6 +10,7 @@ import { buildServer } from '../../../server.js';
 import { aParcel } from '../../../shipments/testing/shipment-fixtures.js';
 import { createTrackingEngine, type TrackingEngine } from '../tracking-engine.js';
 import type { TrackingSources } from '../tracking-sources.js';
+import type { ShipmentNotifications } from '../../../push/shipment-notifications.js';
 
 /** A Tuesday morning in Berlin, so the first delivery days lie ahead within the week. */
 export const START = Date.parse('2025-03-04T08:00:00+01:00');
@@ -37,6 +38,8 @@ export interface HarnessOptions {
   store?: Store;
   /** How often the engine's own loop looks for due jobs, once a test starts it. */
   pollIntervalMs?: number;
+  /** What the engine tells people about the changes it finds; nothing when not given. */
+  notifications?: ShipmentNotifications;
 }
 
 /** The server with an engine on a fake clock; nothing runs until the test says so. */
@@ -61,6 +64,7 @@ export async function startEngineHarness(
         clock: now,
         log,
         ...(options.pollIntervalMs === undefined ? {} : { pollIntervalMs: options.pollIntervalMs }),
+        notifications: options.notifications,
       }),
   });
   const account = await registerAccount(app);
