@@ -162,8 +162,11 @@ function percentile(sorted, share) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
 }
 
-/** Sends `request(i)` at `rate` a second for `forMs`, whatever the answers take. */
-async function paced(rate, forMs, request) {
+/**
+ * Sends `request(i)` at `rate` a second for `forMs`, whatever the answers take; counts the answers
+ * by outcome and hands each to `onOutcome(i, outcome)`.
+ */
+async function paced(rate, forMs, request, onOutcome = () => undefined) {
   const latencies = [];
   const outcomes = new Map();
   const inFlight = new Set();
@@ -178,16 +181,17 @@ async function paced(rate, forMs, request) {
       async (response) => {
         const answer = await response.text();
         latencies.push(performance.now() - at);
-        const key = response.ok
+        const outcome = response.ok
           ? (JSON.parse(answer).outcome ?? 'ok')
           : `status ${response.status}`;
-        outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+        outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+        onOutcome(sent, outcome);
       },
-      (error) =>
-        outcomes.set(
-          `failed: ${error.message}`,
-          (outcomes.get(`failed: ${error.message}`) ?? 0) + 1,
-        ),
+      (error) => {
+        const outcome = `failed: ${error.message}`;
+        outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+        onOutcome(sent, outcome);
+      },
     );
     inFlight.add(pending);
     pending.finally(() => inFlight.delete(pending));
@@ -232,24 +236,39 @@ async function run(name, rate, storeOptions, env, dataDir) {
     const lastVersion = new Map();
     const pushes = [];
     let fresh = 0;
-    const webhook = await paced(rate, DURATION_MS, (sent) => {
-      let push;
-      if (sent % COPY_EVERY === COPY_EVERY - 1 && sent >= copyAfter) {
-        push = pushes[sent - copyAfter];
-      } else {
-        const index = fresh % numbers;
-        const next = (lastVersion.get(index) ?? 0) + 1;
-        lastVersion.set(index, next);
-        fresh += 1;
-        push = signedPush(index, next);
-      }
-      pushes[sent] = push;
-      return fetch(`${server.url}/v1/hooks/17track`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', sign: push.sign },
-        body: push.body,
-      });
-    });
+    const isCopy = (sent) => sent % COPY_EVERY === COPY_EVERY - 1 && sent >= copyAfter;
+    // Which update each push carries, and how often each update was applied, by any of its copies.
+    const updateOf = [];
+    const appliedTimes = new Map();
+    const webhook = await paced(
+      rate,
+      DURATION_MS,
+      (sent) => {
+        let push;
+        if (isCopy(sent)) {
+          push = pushes[sent - copyAfter];
+          updateOf[sent] = updateOf[sent - copyAfter];
+        } else {
+          const index = fresh % numbers;
+          const next = (lastVersion.get(index) ?? 0) + 1;
+          lastVersion.set(index, next);
+          fresh += 1;
+          push = signedPush(index, next);
+          updateOf[sent] = `${index}/${next}`;
+        }
+        pushes[sent] = push;
+        return fetch(`${server.url}/v1/hooks/17track`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', sign: push.sign },
+          body: push.body,
+        });
+      },
+      (sent, outcome) => {
+        if (outcome === 'applied') {
+          appliedTimes.set(updateOf[sent], (appliedTimes.get(updateOf[sent]) ?? 0) + 1);
+        }
+      },
+    );
     const copies = pushes.length - fresh;
     pushes.length = 0;
 
@@ -261,10 +280,28 @@ async function run(name, rate, storeOptions, env, dataDir) {
     }
     const drainSeconds = (performance.now() - drainStarted) / 1000;
 
-    const applied = webhook.outcomes.get('applied') ?? 0;
-    const ignored = webhook.outcomes.get('unchanged') ?? 0;
+    const once = [...appliedTimes.values()].filter((times) => times === 1).length;
+    const twice = [...appliedTimes.values()].filter((times) => times > 1).length;
+    // Of an update applied once, every push but the one that applied it was a copy ignored.
+    const sentPerUpdate = new Map();
+    for (const update of updateOf) sentPerUpdate.set(update, (sentPerUpdate.get(update) ?? 0) + 1);
+    const ignored = [...sentPerUpdate]
+      .filter(([update]) => appliedTimes.get(update) === 1)
+      .reduce((sum, [, sent]) => sum + sent - 1, 0);
     const other = [...webhook.outcomes].filter(([key]) => key !== 'applied' && key !== 'unchanged');
-    return { version, webhook, fresh, copies, applied, ignored, other, drainSeconds, lost };
+    return {
+      version,
+      webhook,
+      fresh,
+      copies,
+      applied: once,
+      twice,
+      overtaken: fresh - once - twice,
+      ignored,
+      other,
+      drainSeconds,
+      lost,
+    };
   } finally {
     await server.stop();
   }
@@ -295,18 +332,19 @@ function report(result) {
     `  webhook at ${webhook.rate.toFixed(0)}/s for ${DURATION_MS / 1000} s: p50 ${webhook.p50.toFixed(2)} ms, p99 ${webhook.p99.toFixed(2)} ms (${webhook.count} pushes), ratio to info/version p50 ${(webhook.p50 / version.p50).toFixed(1)} p99 ${(webhook.p99 / version.p99).toFixed(1)}`,
   );
   console.log(
-    `  updates applied ${result.applied} of ${result.fresh} new, copies ignored ${result.ignored} of ${result.copies}` +
-      (result.other.length === 0 ? '' : `, other answers ${JSON.stringify(result.other)}`),
+    `  updates applied once ${result.applied} of ${result.fresh}, twice ${result.twice}` +
+      (result.overtaken === 0 ? '' : `, overtaken by the next one ${result.overtaken}`) +
+      `; copies ignored ${result.ignored} of ${result.copies}` +
+      (result.other.length === 0 ? '' : `; other answers ${JSON.stringify(result.other)}`),
   );
   console.log(
     `  every shipment showed its last update ${result.drainSeconds.toFixed(1)} s after the last push; shipments without it: ${result.lost}`,
   );
-  return (
-    result.applied === result.fresh &&
-    result.ignored === result.copies &&
-    result.other.length === 0 &&
-    result.lost === 0
-  );
+  // An update whose copy arrives first is applied by the copy. One that arrives after the next
+  // update of its number, when answers take seconds, is rightly not applied, as the shipment
+  // shows the newer one. An update applied twice, a failed push or a shipment without its
+  // number's last update is a fault.
+  return result.twice === 0 && result.other.length === 0 && result.lost === 0;
 }
 
 await ensureInstalled();
