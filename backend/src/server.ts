@@ -43,6 +43,9 @@ import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipmen
 import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
+import { appLinkRoutes } from './website/app-link-routes.js';
+import { loadContentPages } from './website/content-pages.js';
+import { websiteRoutes } from './website/website-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
@@ -101,6 +104,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   if (engine !== null) app.addHook('onClose', () => engine.stop());
   const tracker = engine ?? deps.shipmentTracker ?? startStateOnlyTracker;
   const carriers = loadCarrierList(config.carriersFile);
+  const websitePages = loadContentPages(config.website.pagesDir);
 
   registerErrorHandler(app);
   registerSecurityHeaders(app);
@@ -160,6 +164,15 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   );
 
   await app.register(tileRoutes, { settings: config.tiles });
+  await app.register(websiteRoutes, {
+    pages: websitePages,
+    carriers,
+    appOffer: {
+      appStoreUrl: config.website.appStoreUrl,
+      playStoreUrl: config.website.playStoreUrl,
+    },
+  });
+  await app.register(appLinkRoutes, { settings: config.website });
   await registerWebApp(app, config.staticDir);
   return app;
 }

@@ -11,7 +11,14 @@ describe('loadConfig', () => {
       dataDir: './data',
       databaseUrl: null,
       publicAppUrl: 'http://localhost:8100',
-      websiteUrl: 'https://vemora.de',
+      websiteUrl: 'http://localhost:8100',
+      website: {
+        appStoreUrl: 'https://apps.apple.com/app/id1463492147',
+        playStoreUrl: 'https://play.google.com/store/apps/details?id=de.vemora.app',
+        nativeAppId: 'de.vemora.app',
+        androidCertFingerprints: [],
+        appleTeamId: null,
+      },
       resetLinkTtlSeconds: 3600,
       mail: { smtpUrl: null },
       facebook: { graphUrl: 'https://graph.facebook.com' },
@@ -33,6 +40,7 @@ describe('loadConfig', () => {
       },
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
+    expect(config.website.pagesDir).toMatch(/website[/\\]pages$/);
     expect(config.forecastWindowShare).toBe(0.7);
     expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
@@ -61,11 +69,21 @@ describe('loadConfig', () => {
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
       CLOCK_START: '2026-06-16T08:00:00+02:00',
+      WEBSITE_PAGES_DIR: '/etc/vemora/pages',
+      ANDROID_CERT_FINGERPRINTS: 'AA:BB, CC:DD',
+      APPLE_TEAM_ID: 'ABCDE12345',
     });
     expect(config).toMatchObject({
       port: 9000,
       databaseUrl: 'postgres://u@h/db',
       publicAppUrl: 'https://app.vemora.de',
+      // The website follows the app's public address unless it is set.
+      websiteUrl: 'https://app.vemora.de',
+      website: {
+        pagesDir: '/etc/vemora/pages',
+        androidCertFingerprints: ['AA:BB', 'CC:DD'],
+        appleTeamId: 'ABCDE12345',
+      },
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
       signinRateLimit: 1000000,
       mail: { smtpUrl: 'smtp://mail.example:25' },
