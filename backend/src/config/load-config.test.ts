@@ -44,7 +44,12 @@ describe('loadConfig', () => {
     expect(config.forecastWindowShare).toBe(0.7);
     expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
-      expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
+      expect.arrayContaining([
+        'capacitor://localhost',
+        'https://localhost',
+        'http://localhost',
+        'ionic://localhost',
+      ]),
     );
     expect(config.staticDir).toMatch(/app[/\\]dist[/\\]app[/\\]browser$/);
   });

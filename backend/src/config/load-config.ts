@@ -20,7 +20,13 @@ import { BUNDLED_PAGES_DIR } from '../website/content-pages.js';
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
 
 /** The native shells load the app from these origins; the web build is same-origin. */
-export const nativeAppOrigins = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
+// Android's shell serves the app from https://localhost, iOS's from capacitor://localhost.
+export const nativeAppOrigins = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+  'ionic://localhost',
+];
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
