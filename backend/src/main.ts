@@ -36,6 +36,10 @@ async function main(): Promise<void> {
         }),
     });
     await app.listen({ port: config.port, host: config.host });
+    const mailPort = await app.mailReceiver?.listen();
+    if (mailPort !== undefined) {
+      app.log.info({ port: mailPort }, 'receiving forwarded mail by SMTP');
+    }
     app.trackingEngine?.start();
   } catch (error) {
     await app?.close();

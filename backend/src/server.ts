@@ -36,6 +36,7 @@ import { versionRoutes } from './info/version-routes.js';
 import { createOutboxMailer } from './mail/outbox-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp-mailer.js';
+import { registerMailImport } from './mail-import/register-mail-import.js';
 import { preferenceRoutes } from './preferences/preference-routes.js';
 import { errorReportRoutes } from './shipments/error-report-routes.js';
 import { shipmentRoutes } from './shipments/shipment-routes.js';
@@ -46,6 +47,8 @@ import { tileRoutes } from './tiles/tile-routes.js';
 import { appLinkRoutes } from './website/app-link-routes.js';
 import { loadContentPages } from './website/content-pages.js';
 import { websiteRoutes } from './website/website-routes.js';
+import { TreeFigures } from './trees/tree-figures.js';
+import { treeRoutes } from './trees/tree-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
@@ -137,6 +140,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     now,
   });
 
+  const shipments = new Shipments(db, tracker, tasks, now);
+  const addresses = new Addresses(db);
+
   await app.register(
     async (api) => {
       await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
@@ -148,13 +154,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(analyticsRoutes(db, config.analyticsRateLimit));
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
-      await api.register(shipmentRoutes(new Shipments(db, tracker, tasks, now)));
+      await api.register(shipmentRoutes(shipments));
       await api.register(errorReportRoutes(db, now));
-      await api.register(addressRoutes(new Addresses(db)));
+      await api.register(addressRoutes(addresses));
       await api.register(preferenceRoutes(db));
       await api.register(
         forecastRoutes(db, now, estimateSettingsWithShare(config.forecastWindowShare)),
       );
+      await api.register(treeRoutes(new TreeFigures(db, config.trees, now)));
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),
         photon: photonClientFor(config.geocoding),
@@ -162,6 +169,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+
+  await registerMailImport(app, {
+    settings: config.mailImport,
+    host: config.host,
+    apiPrefix: API_PREFIX,
+    db,
+    shipments,
+    addresses,
+    now,
+  });
 
   await app.register(tileRoutes, { settings: config.tiles });
   await app.register(websiteRoutes, {

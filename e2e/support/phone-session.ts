@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from '../../scripts/lib/chromium.mjs';
-import { suiteNow } from './suite-clock.js';
+import { shiftDate } from '../../scripts/lib/shifted-date.mjs';
+import { phoneClockOffset } from './suite-clock.js';
 
 export interface Phone {
   context: BrowserContext;
@@ -55,8 +56,9 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
         baseURL: inject('baseUrl'),
         ...options,
       });
-      // The phone's clock keeps running from there; a test may still pause or move it.
-      await context.clock.install({ time: suiteNow() });
+      // Only the phone's date is moved: the app's timers and animations keep the browser's own
+      // clock, which fake timers would make stutter.
+      await context.addInitScript(shiftDate, phoneClockOffset());
       const phone = { context, page: await context.newPage() };
       opened.push(phone);
       return phone;

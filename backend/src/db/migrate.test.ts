@@ -34,6 +34,7 @@ describe('migrations', () => {
       'shipments',
       'social_identities',
       'tracking_jobs',
+      'tree_ledger',
       'users',
     ]);
 

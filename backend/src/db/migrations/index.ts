@@ -11,6 +11,7 @@ import * as deliveryPoints from './009_delivery_points.js';
 import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
+import * as treeLedger from './013_tree_ledger.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_places': places,
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
+  '013_tree_ledger': treeLedger,
 };
