@@ -12,6 +12,7 @@ import { waitForOfflineCopy } from '../support/web-app-worker.js';
 import { text } from '../support/welcome.js';
 
 const phones = usePhones();
+const withWorker = { serviceWorkers: 'allow' } as const;
 
 describe('installable web app', () => {
   it('has no installability errors in Chromium', async () => {
@@ -47,7 +48,7 @@ describe('installable web app', () => {
 
   it('starts without a connection and shows its offline page instead of the browser error', async () => {
     const account = await registerApiAccount();
-    const { context, page: first } = await openSignedInPhone(phones, account);
+    const { context, page: first } = await openSignedInPhone(phones, account, withWorker);
     await waitForOfflineCopy(first);
     await first.close();
 
@@ -70,7 +71,7 @@ describe('installable web app', () => {
     ['/datenschutz/', 'Privacy statement'],
     ['/tracking?tid=123&lat=50.9&lng=6.9&formatted=K%C3%B6ln', 'A shipment is on its way'],
   ])('leaves %s to the server once the app works offline', async (path, heading) => {
-    const { page } = await phones.open();
+    const { page } = await phones.open(withWorker);
     await page.goto('/');
     await waitForOfflineCopy(page);
 

@@ -86,7 +86,7 @@ describe('shared tracking link', () => {
   });
 
   it.each([
-    ['no tracking number', '/tracking'],
+    ['no tracking number', '/tracking?lat=50.9&lng=6.9&formatted=K%C3%B6ln'],
     ['an empty tracking number', '/tracking?tid=%20&lat=1&lng=2'],
     ['an overlong tracking number', `/tracking?tid=${'1'.repeat(201)}`],
     ['two tracking numbers', '/tracking?tid=1&tid=2'],

@@ -76,6 +76,9 @@ export const websiteRoutes: FastifyPluginAsync<WebsiteRoutesOptions> = async (
       attachValidation: true,
     },
     (request, reply) => {
+      // Without a query this is no shared link but the app's own screen of that name, opened by
+      // its address: the web app takes it.
+      if (Object.keys(request.query).length === 0) return reply.callNotFound();
       const language = preferredLanguage(request.headers['accept-language']);
       const texts = websiteTexts[language];
       // The page shows an address: no cache between the person and us keeps it.
