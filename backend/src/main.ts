@@ -8,6 +8,9 @@ import { buildServer } from './server.js';
 import { configuredSources } from './tracking/engine/configured-sources.js';
 import { createTrackingEngine } from './tracking/engine/tracking-engine.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
+import { pushClientFor } from './push/configured-push-client.js';
+import { createPushSender } from './push/push-sender.js';
+import { createShipmentNotifications } from './push/shipment-notifications.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -33,6 +36,17 @@ async function main(): Promise<void> {
           concurrency: config.tracking.concurrency,
           log,
           estimateSettings: estimateSettingsWithShare(config.forecastWindowShare),
+          notifications: createShipmentNotifications(config.push),
+        }),
+      pushSender: (log) =>
+        createPushSender({
+          db: store.db,
+          client: pushClientFor(config.push, log),
+          log,
+          quietHours: config.push.quietHours,
+          dailyLimitPerShipment: config.push.dailyLimitPerShipment,
+          concurrency: config.push.sendConcurrency,
+          clock,
         }),
     });
     await app.listen({ port: config.port, host: config.host });
@@ -41,6 +55,7 @@ async function main(): Promise<void> {
       app.log.info({ port: mailPort }, 'receiving forwarded mail by SMTP');
     }
     app.trackingEngine?.start();
+    app.pushSender?.start();
   } catch (error) {
     await app?.close();
     await store.close();

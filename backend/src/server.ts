@@ -49,6 +49,7 @@ import { loadContentPages } from './website/content-pages.js';
 import { websiteRoutes } from './website/website-routes.js';
 import { TreeFigures } from './trees/tree-figures.js';
 import { treeRoutes } from './trees/tree-routes.js';
+import type { PushSender } from './push/push-sender.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
@@ -59,6 +60,8 @@ declare module 'fastify' {
     backgroundTasks: BackgroundTasks;
     /** Null when the server was built without one (most tests). */
     trackingEngine: TrackingEngine | null;
+    /** Null when the server was built without one (most tests). */
+    pushSender: PushSender | null;
   }
 }
 
@@ -79,6 +82,8 @@ export interface ServerDeps {
    * stopped by `close()`. Starting its timer loop is the caller's choice.
    */
   trackingEngine?: (log: FastifyBaseLogger) => TrackingEngine;
+  /** Makes the sender of push notifications, with the server's logger; stopped by `close()`. */
+  pushSender?: (log: FastifyBaseLogger) => PushSender;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -105,6 +110,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const engine = deps.trackingEngine?.(app.log) ?? null;
   app.decorate('trackingEngine', engine);
   if (engine !== null) app.addHook('onClose', () => engine.stop());
+  const sender = deps.pushSender?.(app.log) ?? null;
+  app.decorate('pushSender', sender);
+  if (sender !== null) app.addHook('onClose', () => sender.stop());
   const tracker = engine ?? deps.shipmentTracker ?? startStateOnlyTracker;
   const carriers = loadCarrierList(config.carriersFile);
   const websitePages = loadContentPages(config.website.pagesDir);

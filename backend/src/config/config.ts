@@ -65,6 +65,17 @@ export interface MailImportSettings {
   mailsPerHour: number;
 }
 
+export interface PushSettings {
+  /** The push service's REST API; null logs what would have been sent instead. */
+  oneSignal: { appId: string; restApiKey: string; apiUrl: string } | null;
+  /** Berlin wall-clock minutes of the day between which nothing is sent (start later than end). */
+  quietHours: { startMinute: number; endMinute: number };
+  /** Notifications one shipment may cause on one day; its final one (delivered, returned) always goes. */
+  dailyLimitPerShipment: number;
+  /** Requests to the push service at the same time, per server process. */
+  sendConcurrency: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -96,6 +107,7 @@ export interface Config {
   /** Where the backend's clock starts (milliseconds); null runs it on the machine's clock. */
   clockStart: number | null;
   mailImport: MailImportSettings;
+  push: PushSettings;
 }
 
 export class ConfigError extends Error {}

@@ -15,6 +15,7 @@ import {
   url,
 } from './config-schema.js';
 import { mailImportSettings } from './mail-import-settings.js';
+import { pushSettings } from './push-settings.js';
 import { tileSettings } from './tile-settings.js';
 import { BUNDLED_PAGES_DIR } from '../website/content-pages.js';
 
@@ -138,5 +139,6 @@ export function loadConfig(env: Environment): Config {
     },
     clockStart: read(optionalInstant('CLOCK_START')),
     mailImport: mailImportSettings(read),
+    push: pushSettings(read),
   };
 }

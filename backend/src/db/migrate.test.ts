@@ -29,6 +29,7 @@ describe('migrations', () => {
       'outbox',
       'password_resets',
       'places',
+      'push_outbox',
       'push_registrations',
       'shipment_tallies',
       'shipments',

@@ -133,7 +133,34 @@ export interface PushRegistrationsTable {
   name: string;
   push_token: string | null;
   push_user_id: string | null;
+  /** "de" or "en"; null when the app did not say. */
+  language: string | null;
   updated_at: Generated<Date>;
+}
+
+export interface PushOutboxTexts {
+  de: { title: string; body: string };
+  en: { title: string; body: string };
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  shipment_id: string | null;
+  kind: string;
+  event_key: string;
+  /** jsonb: read as the parsed record, written as its JSON text. */
+  texts: ColumnType<PushOutboxTexts, string, string>;
+  queued_at: Date;
+  due_at: Date;
+  expires_at: Date | null;
+  final: Generated<boolean>;
+  attempts: Generated<number>;
+  claimed_until: Date | null;
+  claimed_by: string | null;
+  status: Generated<'pending' | 'sent' | 'dropped'>;
+  outcome: string | null;
+  sent_at: Date | null;
 }
 
 export interface PlacesTable {
@@ -202,4 +229,5 @@ export interface Database {
   places: PlacesTable;
   tracking_jobs: TrackingJobsTable;
   delivery_points: DeliveryPointsTable;
+  push_outbox: PushOutboxTable;
 }

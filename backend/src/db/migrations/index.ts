@@ -12,6 +12,7 @@ import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
 import * as treeLedger from './013_tree_ledger.js';
+import * as pushOutbox from './014_push_outbox.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
   '013_tree_ledger': treeLedger,
+  '014_push_outbox': pushOutbox,
 };

@@ -9,6 +9,7 @@ import { refreshShipment } from './refresh-shipment.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
 import type { EstimateSettings } from '../../forecasts/estimate-settings.js';
+import type { ShipmentNotifications } from '../../push/shipment-notifications.js';
 
 export interface TrackingEngineOptions {
   db: Kysely<Database>;
@@ -24,6 +25,8 @@ export interface TrackingEngineOptions {
   leaseMs?: number;
   /** How the crowd's time of day is worked out; the tuned defaults when not given. */
   estimateSettings?: EstimateSettings;
+  /** Queues the notifications that the rounds' changes call for. */
+  notifications?: ShipmentNotifications;
 }
 
 export interface TrackingEngine extends ShipmentTracker {
@@ -53,6 +56,7 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
     clock,
     log,
     estimateSettings: options.estimateSettings,
+    notifications: options.notifications,
   };
   let timer: NodeJS.Timeout | null = null;
   let round: Promise<void> | null = null;

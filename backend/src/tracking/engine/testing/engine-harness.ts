@@ -9,6 +9,7 @@ import { buildServer } from '../../../server.js';
 import { aParcel } from '../../../shipments/testing/shipment-fixtures.js';
 import { createTrackingEngine, type TrackingEngine } from '../tracking-engine.js';
 import type { TrackingSources } from '../tracking-sources.js';
+import type { ShipmentNotifications } from '../../../push/shipment-notifications.js';
 
 /** A Tuesday morning in Berlin, so the first delivery days lie ahead within the week. */
 export const START = Date.parse('2025-03-04T08:00:00+01:00');
@@ -31,6 +32,8 @@ export interface EngineHarness {
 export interface HarnessOptions {
   /** The database as the routes see it; the engine keeps the plain one. */
   routesDb?: (db: Kysely<Database>) => Kysely<Database>;
+  /** What the engine tells people about the changes it finds; nothing when not given. */
+  notifications?: ShipmentNotifications;
 }
 
 /** The server with an engine on a fake clock; nothing runs until the test says so. */
@@ -54,6 +57,7 @@ export async function startEngineHarness(
         concurrency: 4,
         clock: now,
         log,
+        notifications: options.notifications,
       }),
   });
   const account = await registerAccount(app);
