@@ -15,21 +15,46 @@ function packageOf(path) {
   return first?.startsWith('@') ? `${first}/${second}` : (first ?? null);
 }
 
-/** An installed package's manifest, looked up as Node does: in node_modules from here upwards. */
-function installedManifest(fromDir, name) {
+/** Where an installed package lives, looked up as Node does: in node_modules from here upwards. */
+function packageDirOf(fromDir, name) {
   for (let dir = fromDir; ; dir = dirname(dir)) {
-    const file = join(dir, 'node_modules', name, 'package.json');
-    if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8'));
+    const packageDir = join(dir, 'node_modules', name);
+    if (existsSync(join(packageDir, 'package.json'))) return packageDir;
     if (dirname(dir) === dir) throw new Error(`${name} is not installed: run npm ci`);
   }
 }
 
-/** The app's dependencies that are Capacitor plugins for the platform, as the CLI finds them. */
-export function webBuildPlugins(appDir, platform) {
+function installedManifest(fromDir, name) {
+  return JSON.parse(readFileSync(join(packageDirOf(fromDir, name), 'package.json'), 'utf8'));
+}
+
+function dependencies(appDir) {
   const manifest = JSON.parse(read(join(appDir, 'package.json')));
-  return Object.keys({ ...manifest.dependencies, ...manifest.devDependencies })
-    .filter((name) => installedManifest(appDir, name).capacitor?.[platform] !== undefined)
-    .sort();
+  return Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }).sort();
+}
+
+/** The app's Cordova plugins for the platform; Capacitor runs them through a bridge of its own. */
+export function cordovaPlugins(appDir, platform) {
+  return dependencies(appDir).filter((name) =>
+    installedManifest(appDir, name).cordova?.platforms?.includes(platform),
+  );
+}
+
+/**
+ * The plugins the CLI puts into the platform's project: the app's Capacitor plugins, and on iOS
+ * the Cordova plugins that come as Swift packages.
+ */
+export function webBuildPlugins(appDir, platform) {
+  const capacitor = dependencies(appDir).filter(
+    (name) => installedManifest(appDir, name).capacitor?.[platform] !== undefined,
+  );
+  const swiftCordova =
+    platform === 'ios'
+      ? cordovaPlugins(appDir, 'ios').filter((name) =>
+          existsSync(join(packageDirOf(appDir, name), 'Package.swift')),
+        )
+      : [];
+  return [...capacitor, ...swiftCordova].sort();
 }
 
 function matches(text, pattern) {
@@ -52,6 +77,9 @@ export function androidProjectPlugins(appDir) {
     /implementation project\(':([^']+)'\)/g,
   ).map((match) => match[1]);
   return {
+    bridgesCordova:
+      settings.includes("include ':capacitor-cordova-android-plugins'") &&
+      built.includes('capacitor-cordova-android-plugins'),
     included: pluginsAt(
       androidDir,
       included.map((match) => match[2]),
@@ -82,6 +110,17 @@ function difference(expected, found, where) {
   ];
 }
 
+/** Cordova plugins reach an Android build only through the project that `cap sync` fills. */
+function cordovaBridge(plugins, bridged) {
+  if (plugins.length > 0 && !bridged) {
+    return [`the Android project lacks the Cordova plugins' project for ${plugins.join(', ')}`];
+  }
+  if (plugins.length === 0 && bridged) {
+    return ["the Android project still builds the Cordova plugins' project, which no plugin needs"];
+  }
+  return [];
+}
+
 function firstMatch(text, pattern) {
   return pattern.exec(text)?.[1] ?? null;
 }
@@ -106,6 +145,7 @@ export function nativeSyncProblems(appDir) {
   return [
     ...difference(webBuildPlugins(appDir, 'android'), android.included, 'the Android project'),
     ...android.unbuilt.map((name) => `the Android app does not build the plugin project ${name}`),
+    ...cordovaBridge(cordovaPlugins(appDir, 'android'), android.bridgesCordova),
     ...difference(webBuildPlugins(appDir, 'ios'), iosProjectPlugins(appDir), 'the iOS project'),
     ...agreement('app id', {
       'capacitor.config.json': config.appId ?? null,

@@ -67,6 +67,14 @@ describe('the check of the native projects', () => {
       'the Android app does not build the plugin project capacitor-browser',
     ],
     [
+      'a Cordova plugin without its bridge',
+      (dir) =>
+        edit(dir, 'android/app/capacitor.build.gradle', (text) =>
+          text.replace("    implementation project(':capacitor-cordova-android-plugins')\n", ''),
+        ),
+      "the Android project lacks the Cordova plugins' project for onesignal-cordova-plugin",
+    ],
+    [
       'a changed app id',
       (dir) =>
         edit(dir, 'capacitor.config.json', (text) =>
