@@ -8,8 +8,9 @@ import { LoginFailureLimiter } from './accounts/login-failure-limiter.js';
 import { MailAccounts } from './accounts/mail-accounts.js';
 import { mailSignInRoutes } from './accounts/mail-sign-in-routes.js';
 import { createPasswordHasher } from './accounts/password-hasher.js';
-import { passwordResetRoutes } from './accounts/password-reset-routes.js';
+import { passwordResetRoutes, randomResetMailDelayMs } from './accounts/password-reset-routes.js';
 import { PasswordResets } from './accounts/password-resets.js';
+import { SignInRequestLimiter } from './accounts/sign-in-request-limiter.js';
 import { SocialAccounts } from './accounts/social-accounts.js';
 import { socialSignInRoutes, type SocialVerifiers } from './accounts/social-sign-in-routes.js';
 import { createAppleVerifier } from './accounts/social/apple-verifier.js';
@@ -18,6 +19,7 @@ import { UserAccounts } from './accounts/user-accounts.js';
 import { userRoutes } from './accounts/user-routes.js';
 import { addressRoutes } from './addresses/address-routes.js';
 import { Addresses } from './addresses/addresses.js';
+import { AnalyticsEvents } from './analytics/analytics-events.js';
 import { analyticsRoutes } from './analytics/analytics-routes.js';
 import { loadCarrierList } from './carriers/carrier-list.js';
 import { carriersRoutes } from './carriers/carriers.routes.js';
@@ -28,7 +30,10 @@ import { geocodingRoutes } from './geocoding/geocoding-routes.js';
 import { photonClientFor } from './geocoding/photon-client.js';
 import { PlaceIndex } from './geocoding/place-index.js';
 import { BackgroundTasks } from './http/background-tasks.js';
+import { capConnections, connectionTimeouts } from './http/connection-limits.js';
+import { registerOverloadGuard } from './http/overload-guard.js';
 import { registerErrorHandler } from './http/error-handler.js';
+import { answerFrameworkError } from './http/framework-errors.js';
 import { serializeRequest } from './http/log-redaction.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerUserAuthorization } from './http/user-authorization.js';
@@ -73,6 +78,10 @@ export interface ServerDeps {
   verifiers?: Partial<SocialVerifiers>;
   /** Milliseconds since the epoch; tests move it to expire links. */
   now?: () => number;
+  /** Holds a login attempt back on an account under attack; tests record instead of waiting. */
+  pause?: (ms: number) => Promise<void>;
+  /** How long a reset mail waits before its work starts; a random few seconds when not given. */
+  resetMailDelayMs?: () => number;
   /** Where log lines go; stdout when not given. */
   logStream?: Writable;
   /** What follows shipments at their carriers; without one they keep their start state. */
@@ -100,8 +109,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // App records hold fields that are a number or a text (a postcode, the account id); a type
     // list keeps each as it came, where coercing into one type would not.
     ajv: { customOptions: { allowUnionTypes: true } },
-    trustProxy: false,
+    frameworkErrors: answerFrameworkError,
+    // Behind a balancer the client's address comes from the proxies named here, else the socket.
+    trustProxy: config.http.trustProxy,
+    ...connectionTimeouts(config.http),
   });
+  capConnections(app, config.http.maxConnections);
 
   const tasks = new BackgroundTasks(app.log);
   app.decorate('backgroundTasks', tasks);
@@ -119,7 +132,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   registerErrorHandler(app);
   registerSecurityHeaders(app);
-  await app.register(fastifyCors, { origin: config.corsOrigins });
+  await registerOverloadGuard(app, { maxEventLoopDelayMs: config.http.maxEventLoopDelayMs });
+  // The native apps delete shipments, addresses and the account; PUT is part of their client.
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  });
   await app.register(fastifyRateLimit, { global: false });
 
   const hasher = createPasswordHasher(config.argon2);
@@ -129,7 +147,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const mailer =
     deps.mailer ??
     (config.mail.smtpUrl !== null
-      ? createSmtpMailer(config.mail.smtpUrl, config.mail.from)
+      ? createSmtpMailer(config.mail.smtpUrl, config.mail.from, app.log)
       : createOutboxMailer(db, app.log));
   const verifiers: SocialVerifiers = {
     facebook: deps.verifiers?.facebook ?? createFacebookVerifier(config.facebook),
@@ -140,8 +158,17 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     db,
     hasher,
     tokens,
-    new LoginFailureLimiter(config.loginFailureLimit, now),
+    new LoginFailureLimiter(
+      db,
+      {
+        accountClient: config.loginFailureLimit,
+        client: config.loginClientFailureLimit,
+        accountSlowdownAfter: config.loginSlowdownAfter,
+      },
+      { now, pause: deps.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))) },
+    ),
   );
+  const signInLimiter = new SignInRequestLimiter(db, config.signinRateLimit, now);
   const resets = new PasswordResets(db, hasher, mailer, {
     publicAppUrl: config.publicAppUrl,
     linkTtlSeconds: config.resetLinkTtlSeconds,
@@ -153,13 +180,29 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
+      await api.register(mailSignInRoutes(mailAccounts, signInLimiter));
       await api.register(
-        socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, config.signinRateLimit),
+        socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, signInLimiter),
       );
-      await api.register(passwordResetRoutes(resets, tasks, config.signinRateLimit));
+      await api.register(
+        passwordResetRoutes(
+          resets,
+          tasks,
+          signInLimiter,
+          deps.resetMailDelayMs ?? randomResetMailDelayMs,
+        ),
+      );
       await api.register(userRoutes(new UserAccounts(db, hasher)));
-      await api.register(analyticsRoutes(db, config.analyticsRateLimit));
+      await api.register(
+        analyticsRoutes(
+          new AnalyticsEvents(
+            db,
+            { maxEvents: config.analyticsMaxEvents, retentionDays: config.analyticsRetentionDays },
+            now,
+          ),
+          config.analyticsRateLimit,
+        ),
+      );
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
       await api.register(shipmentRoutes(shipments));
@@ -198,6 +241,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     },
   });
   await app.register(appLinkRoutes, { settings: config.website });
-  await registerWebApp(app, config.staticDir);
+  await registerWebApp(app, config.staticDir, config.http.appImageOrigins);
   return app;
 }

@@ -16,17 +16,27 @@ async function adminQuery(text: string): Promise<void> {
   }
 }
 
-async function openPostgresTestStore(): Promise<Store> {
+/** An empty database of its own on the test PostgreSQL, for tests that start servers on it. */
+export async function createPostgresTestDatabase(): Promise<{
+  url: string;
+  drop(): Promise<void>;
+}> {
   const name = `vemora_test_${randomBytes(6).toString('hex')}`;
   await adminQuery(`CREATE DATABASE ${name}`);
   const url = new URL(inject('postgresAdminUrl'));
   url.pathname = `/${name}`;
-  const store = await openStore({ kind: 'postgres', url: url.toString() });
+  return { url: url.toString(), drop: () => adminQuery(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+async function openPostgresTestStore(): Promise<Store> {
+  const database = await createPostgresTestDatabase();
+  const store = await openStore({ kind: 'postgres', url: database.url });
   return {
     db: store.db,
+    onFatal: (listener) => store.onFatal(listener),
     async close() {
       await store.close();
-      await adminQuery(`DROP DATABASE ${name} WITH (FORCE)`);
+      await database.drop();
     },
   };
 }

@@ -46,6 +46,27 @@ export interface WebsiteSettings {
   appleTeamId: string | null;
 }
 
+export interface HttpSettings {
+  /** Time a client has to send the request head, and then the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /**
+   * Above this event-loop delay new requests are answered 503 until the server catches up;
+   * 0 turns the guard off.
+   */
+  maxEventLoopDelayMs: number;
+  /**
+   * The proxies whose forwarded client address is believed: false for none, or their addresses
+   * and ranges, comma-separated. Trusting every proxy would let any client name its own address.
+   */
+  trustProxy: false | string;
+  /** Origins besides its own that the app page may load images (map tiles) from. */
+  appImageOrigins: string[];
+}
+
 export interface TreeSettings {
   /** Tracked shipments for which one tree is planted. */
   shipmentsPerTree: number;
@@ -93,8 +114,19 @@ export interface Config {
   corsOrigins: string[];
   logLevel: string;
   signinRateLimit: number;
+  /** Failed logins on one account from one client address, per 15 minutes. */
   loginFailureLimit: number;
+  /** Failed logins from one client address over all accounts, per 15 minutes. */
+  loginClientFailureLimit: number;
+  /** Failed logins on one account from anywhere, per 15 minutes, after which each is slowed. */
+  loginSlowdownAfter: number;
   analyticsRateLimit: number;
+  /** Beyond this many stored analytics events, or this age, the oldest are dropped. */
+  analyticsMaxEvents: number;
+  analyticsRetentionDays: number;
+  http: HttpSettings;
+  /** Seconds a lost PostgreSQL connection may stay away before the process ends. */
+  databaseLostAfterSeconds: number;
   argon2: Argon2Settings;
   geocoding: GeocodingSettings;
   tracking: TrackingSettings;

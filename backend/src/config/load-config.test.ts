@@ -29,6 +29,21 @@ describe('loadConfig', () => {
       },
       signinRateLimit: 20,
       loginFailureLimit: 10,
+      loginClientFailureLimit: 50,
+      loginSlowdownAfter: 20,
+      analyticsRateLimit: 120,
+      analyticsMaxEvents: 500_000,
+      analyticsRetentionDays: 180,
+      databaseLostAfterSeconds: 30,
+      http: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        idleTimeoutMs: 5000,
+        maxConnections: 10_000,
+        maxEventLoopDelayMs: 1000,
+        trustProxy: false,
+        appImageOrigins: [],
+      },
       argon2: { memoryCost: 19456, timeCost: 2 },
       logLevel: 'info',
       geocoding: { photonUrl: null, photonTimeoutMs: 5000 },
@@ -82,6 +97,9 @@ describe('loadConfig', () => {
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '85',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      APP_IMAGE_ORIGINS: 'https://tiles.example.org',
+      HEADERS_TIMEOUT_SECONDS: '3',
       SHIPMENTS_PER_TREE: '500',
       TREE_REGION_MINIMUM_SHIPMENTS: '3',
       CLOCK_START: '2026-06-16T08:00:00+02:00',
@@ -118,6 +136,11 @@ describe('loadConfig', () => {
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.85,
+      http: {
+        trustProxy: '10.0.0.0/8, 127.0.0.1',
+        appImageOrigins: ['https://tiles.example.org'],
+        headersTimeoutMs: 3000,
+      },
       trees: { shipmentsPerTree: 500, regionMinimumShipments: 3 },
       clockStart: Date.UTC(2026, 5, 16, 6),
       mailImport: {
@@ -128,6 +151,10 @@ describe('loadConfig', () => {
         mailsPerHour: 5,
       },
     });
+  });
+
+  it.each(['', 'off', 'false', '0'])('trusts no proxy for TRUST_PROXY=%j', (value) => {
+    expect(loadConfig({ TRUST_PROXY: value }).http.trustProxy).toBe(false);
   });
 
   it.each([
@@ -148,6 +175,9 @@ describe('loadConfig', () => {
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['HEADERS_TIMEOUT_SECONDS', '0', /HEADERS_TIMEOUT_SECONDS/],
+    ['MAX_CONNECTIONS', 'many', /MAX_CONNECTIONS/],
+    ['DATABASE_LOST_AFTER_SECONDS', '0', /DATABASE_LOST_AFTER_SECONDS/],
     ['SHIPMENTS_PER_TREE', '0', /SHIPMENTS_PER_TREE/],
     ['TREE_REGION_MINIMUM_SHIPMENTS', 'ten', /TREE_REGION_MINIMUM_SHIPMENTS/],
     ['CLOCK_START', '2026-06-16T08:00:00', /CLOCK_START .*offset/],

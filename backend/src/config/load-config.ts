@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { BUNDLED_CARRIER_LIST_FILE } from '../carriers/carrier-list.js';
-import { type Config, ConfigError, type TrackingSettings } from './config.js';
+import { type Config, ConfigError, type HttpSettings, type TrackingSettings } from './config.js';
 import {
   type Environment,
   flag,
@@ -64,6 +64,26 @@ function trackingSettings(read: <T>(setting: Setting<T>) => T): TrackingSettings
   };
 }
 
+const seconds = (value: number) => value * 1000;
+
+/** Off, or the proxies' addresses and ranges ("10.0.0.0/8,127.0.0.1"), as Fastify reads them. */
+function trustProxySetting(raw: string | null): false | string {
+  if (raw === null || ['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  return raw;
+}
+
+function httpSettings(read: <T>(setting: Setting<T>) => T): HttpSettings {
+  return {
+    headersTimeoutMs: seconds(read(integer('HEADERS_TIMEOUT_SECONDS', 10, { min: 1, max: 600 }))),
+    requestTimeoutMs: seconds(read(integer('REQUEST_TIMEOUT_SECONDS', 30, { min: 1, max: 3600 }))),
+    idleTimeoutMs: seconds(read(integer('IDLE_TIMEOUT_SECONDS', 5, { min: 1, max: 600 }))),
+    maxConnections: read(integer('MAX_CONNECTIONS', 10_000, { min: 1, max: 1e6 })),
+    maxEventLoopDelayMs: read(integer('MAX_EVENT_LOOP_DELAY_MS', 1000, { min: 0, max: 60_000 })),
+    trustProxy: trustProxySetting(read(optionalText('TRUST_PROXY'))),
+    appImageOrigins: read(list('APP_IMAGE_ORIGINS', [])),
+  };
+}
+
 export function loadConfig(env: Environment): Config {
   const read = <T>(setting: Setting<T>): T => setting.read(env[setting.name]);
   const port = read(integer('PORT', 8100, { min: 0, max: 65535 }));
@@ -106,7 +126,15 @@ export function loadConfig(env: Environment): Config {
     logLevel: read(oneOf('LOG_LEVEL', 'info', logLevels)),
     signinRateLimit: read(integer('SIGNIN_RATE_LIMIT', 20, { min: 1, max: 1e9 })),
     loginFailureLimit: read(integer('LOGIN_FAILURE_LIMIT', 10, { min: 1, max: 1e9 })),
-    analyticsRateLimit: read(integer('ANALYTICS_RATE_LIMIT', 600, { min: 1, max: 1e9 })),
+    loginClientFailureLimit: read(integer('LOGIN_CLIENT_FAILURE_LIMIT', 50, { min: 1, max: 1e9 })),
+    loginSlowdownAfter: read(integer('LOGIN_SLOWDOWN_AFTER', 20, { min: 1, max: 1e9 })),
+    analyticsRateLimit: read(integer('ANALYTICS_RATE_LIMIT', 120, { min: 1, max: 1e9 })),
+    analyticsMaxEvents: read(integer('ANALYTICS_MAX_EVENTS', 500_000, { min: 1, max: 1e9 })),
+    analyticsRetentionDays: read(integer('ANALYTICS_RETENTION_DAYS', 180, { min: 1, max: 3650 })),
+    http: httpSettings(read),
+    databaseLostAfterSeconds: read(
+      integer('DATABASE_LOST_AFTER_SECONDS', 30, { min: 1, max: 3600 }),
+    ),
     argon2: {
       memoryCost: read(
         integer('ARGON2_MEMORY_KIB', argon2Minimum.memoryCost, {

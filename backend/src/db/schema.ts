@@ -47,7 +47,30 @@ export interface OutboxTable {
   recipient: string;
   subject: string;
   body: string;
-  created_at: Generated<CreatedAt>;
+  created_at: CreatedAt;
+}
+
+export interface MarkedDeliveryDaysTable {
+  user_id: number;
+  location_key: string;
+  /** The Berlin calendar day, "YYYY-MM-DD". */
+  local_date: ColumnType<Date, string, string>;
+}
+
+export interface SignInRequestCountsTable {
+  /** Hash of the route and the client. */
+  key: string;
+  window_start: Date;
+  hits: number;
+}
+
+export interface LoginFailuresTable {
+  /** bigint: the driver hands it over as text. */
+  id: Generated<string>;
+  /** Hashes of the address tried and of the client that tried it. */
+  account: string;
+  client: string;
+  at: Date;
 }
 
 export interface AnalyticsEventsTable {
@@ -56,7 +79,8 @@ export interface AnalyticsEventsTable {
   name: string;
   params: ColumnType<Record<string, unknown>, string, never>;
   at: Date;
-  received_at: Generated<CreatedAt>;
+  /** Given by the server's clock on insert; the column's default serves older rows. */
+  received_at: CreatedAt;
 }
 
 export interface ShipmentsTable {
@@ -230,4 +254,7 @@ export interface Database {
   tracking_jobs: TrackingJobsTable;
   delivery_points: DeliveryPointsTable;
   push_outbox: PushOutboxTable;
+  sign_in_request_counts: SignInRequestCountsTable;
+  login_failures: LoginFailuresTable;
+  marked_delivery_days: MarkedDeliveryDaysTable;
 }

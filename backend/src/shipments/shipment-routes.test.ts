@@ -10,6 +10,7 @@ import { DeliveryState } from '../tracking/delivery-state.js';
 import { aParcel, aSurvey, uniqueTrackingNumber } from './testing/shipment-fixtures.js';
 import { recordTrackingResult } from './tracking-result-repository.js';
 
+/** The server's clock; the marks below come a minute later, as a phone's clock may. */
 const NOW = Date.parse('2026-06-16T10:30:00+02:00');
 
 let server: TestServer;
@@ -360,10 +361,10 @@ describe('survey and arrival', () => {
   });
 
   it.each([
-    ['1712345678', 1712345678],
-    ['1712345678.5', 1712345678.5],
-    ['1712345678.25', 1712345678.25],
-    ['1712345678.007', 1712345678.007],
+    ['1781598678', 1781598678],
+    ['1781598678.5', 1781598678.5],
+    ['1781598678.25', 1781598678.25],
+    ['1781598678.007', 1781598678.007],
   ])('marks as delivered at %s seconds', async (seconds, expected) => {
     const parcel = aParcel(owner.userid);
     await add(owner, parcel);
