@@ -105,6 +105,17 @@ async function appUnitTests() {
   );
 }
 
+/** Android and iOS projects against the web build's plugins, without any native tool. */
+async function nativeProjectChecks() {
+  const reportFile = join(reportDir, 'native.json');
+  return vitestSuite(
+    'native projects',
+    vitestBin,
+    [...vitestArgs(reportFile), '--config', 'native-check/vitest.config.mjs'],
+    { cwd: join(repoRoot, 'app'), reportFile },
+  );
+}
+
 async function backendTests(store) {
   const reportFile = join(reportDir, `backend-${store}.json`);
   const suite = await vitestSuite(`backend tests (${store})`, vitestBin, vitestArgs(reportFile), {
@@ -149,6 +160,7 @@ async function main() {
   suites.push(await check('typecheck', ['run', 'typecheck']));
   suites.push(await dependencyAudit());
   suites.push(await appUnitTests());
+  suites.push(await nativeProjectChecks());
   suites.push(await backendTests('pglite'));
   suites.push(await backendTests('postgres'));
   suites.push(await browserTests());

@@ -51,6 +51,9 @@ import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
 import { Track17Intake } from './tracking/aggregator/track17-intake.js';
 import { track17WebhookRoutes } from './tracking/aggregator/track17-webhook-routes.js';
+import { appLinkRoutes } from './website/app-link-routes.js';
+import { loadContentPages } from './website/content-pages.js';
+import { websiteRoutes } from './website/website-routes.js';
 import { TreeFigures } from './trees/tree-figures.js';
 import { treeRoutes } from './trees/tree-routes.js';
 import type { PushSender } from './push/push-sender.js';
@@ -127,6 +130,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   if (sender !== null) app.addHook('onClose', () => sender.stop());
   const tracker = engine ?? deps.shipmentTracker ?? startStateOnlyTracker;
   const carriers = loadCarrierList(config.carriersFile);
+  const websitePages = loadContentPages(config.website.pagesDir);
 
   registerErrorHandler(app);
   registerSecurityHeaders(app);
@@ -238,6 +242,15 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   await app.register(tileRoutes, { settings: config.tiles });
+  await app.register(websiteRoutes, {
+    pages: websitePages,
+    carriers,
+    appOffer: {
+      appStoreUrl: config.website.appStoreUrl,
+      playStoreUrl: config.website.playStoreUrl,
+    },
+  });
+  await app.register(appLinkRoutes, { settings: config.website });
   await registerWebApp(app, config.staticDir, config.http.appImageOrigins);
   return app;
 }

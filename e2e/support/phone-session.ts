@@ -61,6 +61,9 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
         ...phoneContextOptions,
         locale: 'en-US',
         baseURL: inject('baseUrl'),
+        // Every test starts on a first visit, where the web app's worker would first fetch the
+        // whole app; the tests of the worker itself allow it.
+        serviceWorkers: 'block',
         ...options,
       });
       // Only the phone's date is moved: the app's timers and animations keep the browser's own

@@ -44,6 +44,19 @@ export interface TileSettings {
   mbtilesFile: string | null;
 }
 
+export interface WebsiteSettings {
+  /** The Markdown texts of the legal and explanatory pages, one file per page and language. */
+  pagesDir: string;
+  appStoreUrl: string;
+  playStoreUrl: string;
+  /** The native apps' id, which the deep-link association files name. */
+  nativeAppId: string;
+  /** SHA-256 fingerprints of the Android signing keys; without one Android links stay unverified. */
+  androidCertFingerprints: string[];
+  /** The Apple developer team; without one iOS does not open shared links in the app. */
+  appleTeamId: string | null;
+}
+
 export interface HttpSettings {
   /** Time a client has to send the request head, and then the whole request. */
   headersTimeoutMs: number;
@@ -102,7 +115,9 @@ export interface Config {
   databaseUrl: string | null;
   staticDir: string;
   publicAppUrl: string;
+  /** Where the app's outside links and shared tracking links point; the backend serves them too. */
   websiteUrl: string;
+  website: WebsiteSettings;
   resetLinkTtlSeconds: number;
   mail: { smtpUrl: string | null; from: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

@@ -12,7 +12,14 @@ describe('loadConfig', () => {
       dataDir: './data',
       databaseUrl: null,
       publicAppUrl: 'http://localhost:8100',
-      websiteUrl: 'https://vemora.de',
+      websiteUrl: 'http://localhost:8100',
+      website: {
+        appStoreUrl: 'https://apps.apple.com/app/id1463492147',
+        playStoreUrl: 'https://play.google.com/store/apps/details?id=de.vemora.app',
+        nativeAppId: 'de.vemora.app',
+        androidCertFingerprints: [],
+        appleTeamId: null,
+      },
       resetLinkTtlSeconds: 3600,
       mail: { smtpUrl: null },
       facebook: { graphUrl: 'https://graph.facebook.com' },
@@ -57,11 +64,17 @@ describe('loadConfig', () => {
       mailsPerHour: 30,
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
+    expect(config.website.pagesDir).toMatch(/website[/\\]pages$/);
     expect(config.forecastWindowShare).toBe(0.7);
     expect(config.trees).toEqual({ shipmentsPerTree: 1000, regionMinimumShipments: 10 });
     expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
-      expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
+      expect.arrayContaining([
+        'capacitor://localhost',
+        'https://localhost',
+        'http://localhost',
+        'ionic://localhost',
+      ]),
     );
     expect(config.staticDir).toMatch(/app[/\\]dist[/\\]app[/\\]browser$/);
   });
@@ -92,6 +105,9 @@ describe('loadConfig', () => {
       SHIPMENTS_PER_TREE: '500',
       TREE_REGION_MINIMUM_SHIPMENTS: '3',
       CLOCK_START: '2026-06-16T08:00:00+02:00',
+      WEBSITE_PAGES_DIR: '/etc/vemora/pages',
+      ANDROID_CERT_FINGERPRINTS: 'AA:BB, CC:DD',
+      APPLE_TEAM_ID: 'ABCDE12345',
       MAIL_FORWARDING_DOMAIN: 'Inbox.Example.ORG.',
       MAIL_IMPORT_SMTP_PORT: '2525',
       MAIL_IMPORT_WEBHOOK_SECRET: 'a-secret-of-the-provider',
@@ -102,6 +118,13 @@ describe('loadConfig', () => {
       port: 9000,
       databaseUrl: 'postgres://u@h/db',
       publicAppUrl: 'https://app.vemora.de',
+      // The website follows the app's public address unless it is set.
+      websiteUrl: 'https://app.vemora.de',
+      website: {
+        pagesDir: '/etc/vemora/pages',
+        androidCertFingerprints: ['AA:BB', 'CC:DD'],
+        appleTeamId: 'ABCDE12345',
+      },
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
       signinRateLimit: 1000000,
       mail: { smtpUrl: 'smtp://mail.example:25' },

@@ -17,11 +17,18 @@ import {
 import { mailImportSettings } from './mail-import-settings.js';
 import { pushSettings } from './push-settings.js';
 import { tileSettings } from './tile-settings.js';
+import { BUNDLED_PAGES_DIR } from '../website/content-pages.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
 
 /** The native shells load the app from these origins; the web build is same-origin. */
-export const nativeAppOrigins = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
+// Android's shell serves the app from https://localhost, iOS's from capacitor://localhost.
+export const nativeAppOrigins = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+  'ionic://localhost',
+];
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
@@ -100,14 +107,25 @@ export function loadConfig(env: Environment): Config {
   const read = <T>(setting: Setting<T>): T => setting.read(env[setting.name]);
   const port = read(integer('PORT', 8100, { min: 0, max: 65535 }));
   const dataDir = read(text('DATA_DIR', './data'));
+  const publicAppUrl = read(url('PUBLIC_APP_URL', `http://localhost:${port}`));
   return {
     port,
     host: read(text('HOST', '0.0.0.0')),
     dataDir,
     databaseUrl: read(optionalText('DATABASE_URL')),
     staticDir: read(text('STATIC_DIR', defaultStaticDir)),
-    publicAppUrl: read(url('PUBLIC_APP_URL', `http://localhost:${port}`)),
-    websiteUrl: read(url('WEBSITE_URL', 'https://vemora.de')),
+    publicAppUrl,
+    websiteUrl: read(url('WEBSITE_URL', publicAppUrl)),
+    website: {
+      pagesDir: read(text('WEBSITE_PAGES_DIR', BUNDLED_PAGES_DIR)),
+      appStoreUrl: read(url('APP_STORE_URL', 'https://apps.apple.com/app/id1463492147')),
+      playStoreUrl: read(
+        url('PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=de.vemora.app'),
+      ),
+      nativeAppId: read(text('NATIVE_APP_ID', 'de.vemora.app')),
+      androidCertFingerprints: read(list('ANDROID_CERT_FINGERPRINTS', [])),
+      appleTeamId: read(optionalText('APPLE_TEAM_ID')),
+    },
     resetLinkTtlSeconds: read(integer('RESET_LINK_TTL_SECONDS', 3600, { min: 60, max: 604800 })),
     mail: {
       smtpUrl: read(optionalText('SMTP_URL')),

@@ -36,12 +36,20 @@ describe('built web app', () => {
     ['/assets/i18n/de.json', 'application/json', 'no-cache', '{}'],
     ['/tabs/home', 'text/html', 'no-cache', '<title>vemora</title>'],
     ['/login?next=1', 'text/html', 'no-cache', '<title>vemora</title>'],
+    // The app's screen of that name; with a query the address is a shared tracking link.
+    ['/tracking', 'text/html', 'no-cache', '<title>vemora</title>'],
   ])('GET %s', async (url, type, cacheControl, content) => {
     const response = await server.app.inject({ url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.body).toContain(content);
+  });
+
+  it('leaves a shared tracking link to its own page, not the app', async () => {
+    const response = await server.app.inject({ url: '/tracking?tid=123&lat=1&lng=2' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<dd data-testid="tracking-number">123</dd>');
   });
 
   it.each(['/', '/tabs/home', '/main-3XK5Q2ZB.js'])(

@@ -30,7 +30,9 @@ export async function registerWebApp(
   const built = existsSync(path.join(staticDir, 'index.html'));
   const pageHeaders = appPageHeaders(imageOrigins);
   app.addHook('onSend', async (request, reply) => {
-    if (!isApiPath(request.url)) reply.headers(pageHeaders);
+    // The website's own pages carry a stricter policy of their own, which stays.
+    if (isApiPath(request.url) || reply.hasHeader('content-security-policy')) return;
+    reply.headers(pageHeaders);
   });
   if (built) {
     await app.register(fastifyStatic, {
