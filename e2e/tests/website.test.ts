@@ -63,7 +63,7 @@ describe('shared tracking link', () => {
     expect(await shared.getByText('Hauptstraße 5, 10827 Berlin').count()).toBe(1);
     const carrierLink = shared.getByRole('link', { name: 'Follow the shipment at DHL' });
     expect(await carrierLink.getAttribute('href')).toBe(
-      `https://www.dhl.de/de/privatkunden/pakete-empfangen/verfolgen.html?piececode=${trackingNumber}`,
+      `https://www.dhl.de/de/privatkunden/dhl-sendungsverfolgung.html?piececode=${trackingNumber}`,
     );
     const html = await shared.content();
     for (const secret of [account.email, account.apiKey, name, id]) {

@@ -27,7 +27,7 @@ describe('shared tracking link', () => {
     expect(html).toContain('Hauptstraße 5, Köln');
     expect(html).toMatch(/<image href="\/styles\/klokantech-basic\/16\/\d+\/\d+\.png"/);
     expect(html).toContain(
-      'href="https://www.dhl.de/de/privatkunden/pakete-empfangen/verfolgen.html?piececode=00340434161094042557"',
+      'href="https://www.dhl.de/de/privatkunden/dhl-sendungsverfolgung.html?piececode=00340434161094042557"',
     );
     expect(html).toContain('Follow the shipment at DHL');
   });
