@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import process from 'node:process';
 import { ensureAppBuilt } from './lib/app-build.mjs';
+import { auditDependencies } from './lib/dependency-audit.mjs';
 import { fakedMachineClockEnv } from './lib/faked-machine-clock.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo-root.mjs';
@@ -60,6 +61,26 @@ async function vitestSuite(name, command, args, { cwd, extraEnv = {}, reportFile
   };
 }
 
+/** Advisories of high or critical severity in what ships fail; an unreachable service skips. */
+async function dependencyAudit() {
+  const name = 'dependency audit';
+  banner(name);
+  const audit = await auditDependencies();
+  switch (audit.outcome) {
+    case 'clean':
+      console.log(`no high or critical advisory (${JSON.stringify(audit.counts)})`);
+      return { name, passed: 1, failed: 0, skipped: 0, note: '' };
+    case 'vulnerable':
+      for (const finding of audit.findings) console.log(`advisory: ${finding}`);
+      return { name, passed: 0, failed: 1, skipped: 0, note: audit.findings.join('; ') };
+    default: {
+      const note = `skipped: the advisory service could not be reached (${audit.reason})`;
+      console.log(note);
+      return { name, passed: 0, failed: 0, skipped: 1, note };
+    }
+  }
+}
+
 const vitestBin = join(repoRoot, 'node_modules', '.bin', 'vitest');
 
 function vitestArgs(reportFile) {
@@ -81,6 +102,17 @@ async function appUnitTests() {
       `--output-file=${reportFile}`,
     ],
     { cwd: repoRoot, reportFile },
+  );
+}
+
+/** Android and iOS projects against the web build's plugins, without any native tool. */
+async function nativeProjectChecks() {
+  const reportFile = join(reportDir, 'native.json');
+  return vitestSuite(
+    'native projects',
+    vitestBin,
+    [...vitestArgs(reportFile), '--config', 'native-check/vitest.config.mjs'],
+    { cwd: join(repoRoot, 'app'), reportFile },
   );
 }
 
@@ -126,7 +158,9 @@ async function main() {
   const suites = [];
   suites.push(await check('lint', ['run', 'lint']));
   suites.push(await check('typecheck', ['run', 'typecheck']));
+  suites.push(await dependencyAudit());
   suites.push(await appUnitTests());
+  suites.push(await nativeProjectChecks());
   suites.push(await backendTests('pglite'));
   suites.push(await backendTests('postgres'));
   suites.push(await browserTests());

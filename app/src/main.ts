@@ -1,7 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { startWebAppWorkerWhenStable } from './app/web-app-worker/start-web-app-worker';
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) =>
-  console.error('The app did not start', error),
-);
+bootstrapApplication(AppComponent, appConfig)
+  .then(startWebAppWorkerWhenStable)
+  .catch((error: unknown) => console.error('The app did not start', error));

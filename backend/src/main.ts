@@ -32,7 +32,7 @@ async function main(): Promise<void> {
       trackingEngine: (log) =>
         createTrackingEngine({
           db: store.backgroundDb,
-          sources: configuredSources(config.tracking, clock),
+          sources: configuredSources(config.tracking, store.backgroundDb, clock),
           clock,
           concurrency: config.tracking.concurrency,
           log,
@@ -67,6 +67,15 @@ async function main(): Promise<void> {
   process.stdout.write(`vemora is running at http://localhost:${port}\n`);
 
   const server = app;
+  store.onFatal((cause) => {
+    // Every later request would answer 500: a supervisor that restarts the process does better.
+    server.log.fatal(
+      // The message and code only: a driver's error carries its whole connection along.
+      { cause: cause.message, code: (cause as { code?: unknown }).code },
+      'the database failed for good; ending the process so that it can be restarted',
+    );
+    process.exit(1);
+  });
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;

@@ -11,6 +11,7 @@ import { provideAppTranslations } from '../core/translate-config.service';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 import { languageHeaderInterceptor } from '../core/language-header.interceptor';
+import { workerBypassInterceptor } from '../core/worker-bypass.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({}),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
-    provideHttpClient(withInterceptors([languageHeaderInterceptor])),
+    provideHttpClient(withInterceptors([languageHeaderInterceptor, workerBypassInterceptor])),
     provideAppTranslations(),
   ],
 };

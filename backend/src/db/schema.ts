@@ -47,7 +47,30 @@ export interface OutboxTable {
   recipient: string;
   subject: string;
   body: string;
-  created_at: Generated<CreatedAt>;
+  created_at: CreatedAt;
+}
+
+export interface MarkedDeliveryDaysTable {
+  user_id: number;
+  location_key: string;
+  /** The Berlin calendar day, "YYYY-MM-DD". */
+  local_date: ColumnType<Date, string, string>;
+}
+
+export interface SignInRequestCountsTable {
+  /** Hash of the route and the client. */
+  key: string;
+  window_start: Date;
+  hits: number;
+}
+
+export interface LoginFailuresTable {
+  /** bigint: the driver hands it over as text. */
+  id: Generated<string>;
+  /** Hashes of the address tried and of the client that tried it. */
+  account: string;
+  client: string;
+  at: Date;
 }
 
 export interface AnalyticsEventsTable {
@@ -56,7 +79,8 @@ export interface AnalyticsEventsTable {
   name: string;
   params: ColumnType<Record<string, unknown>, string, never>;
   at: Date;
-  received_at: Generated<CreatedAt>;
+  /** Given by the server's clock on insert; the column's default serves older rows. */
+  received_at: CreatedAt;
 }
 
 export interface ShipmentsTable {
@@ -82,6 +106,8 @@ export interface ShipmentsTable {
   is_pickupable: Generated<number>;
   is_redirect: Generated<number>;
   is_rescheduled: Generated<number>;
+  /** The carrier's rerouting page for this shipment, when its API gives one. */
+  reroute_url: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 
@@ -213,6 +239,31 @@ export interface DeliveryPointsTable {
   zip: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+export interface CarrierQuotaUsesTable {
+  quota: string;
+  subject: string;
+  period: string;
+  used: number;
+}
+
+export interface CarrierRateGatesTable {
+  gate: string;
+  /** bigint: the driver hands it over as text. */
+  next_slot_ms: ColumnType<string, number, number>;
+}
+
+export interface AggregatorTrackingsTable {
+  number: string;
+  carrier_code: number;
+  registered_at: Date;
+  /** jsonb: read as the parsed answer, written as its JSON text. */
+  answer: ColumnType<unknown, string | null | undefined, string | null>;
+  answer_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  newest_event_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  answered_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  pushed_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -230,4 +281,10 @@ export interface Database {
   tracking_jobs: TrackingJobsTable;
   delivery_points: DeliveryPointsTable;
   push_outbox: PushOutboxTable;
+  sign_in_request_counts: SignInRequestCountsTable;
+  login_failures: LoginFailuresTable;
+  marked_delivery_days: MarkedDeliveryDaysTable;
+  carrier_quota_uses: CarrierQuotaUsesTable;
+  carrier_rate_gates: CarrierRateGatesTable;
+  aggregator_trackings: AggregatorTrackingsTable;
 }

@@ -133,6 +133,7 @@ const changes: [
           isPickupable: false,
           isRedirect: false,
           isRescheduled: false,
+          rerouteUrl: 'https://www.ups.com/reroute?id="1Z"&x=1',
         },
       ),
     (list) => {

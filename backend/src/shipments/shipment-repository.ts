@@ -64,6 +64,7 @@ export async function findListRows(db: Executor, userId: number): Promise<ListRo
       'is_rescheduled',
       'is_foreign',
       'is_express',
+      'reroute_url',
       sql<string>`xmin::text`.as('version'),
     ])
     .where('user_id', '=', userId)

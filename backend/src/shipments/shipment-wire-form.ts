@@ -23,6 +23,7 @@ export type ListRow = Pick<
   | 'is_rescheduled'
   | 'is_foreign'
   | 'is_express'
+  | 'reroute_url'
 > & { prophesy_start_ms: number; prophesy_end_ms: number; version: string };
 
 /** The languages the app speaks; German is its base language. */
@@ -48,6 +49,8 @@ export interface WireShipment {
   is_rescheduled: number;
   is_foreign: boolean;
   is_express: boolean;
+  /** The carrier's rerouting page for this shipment, which the app offers in place of its general one. */
+  reroute_url: string | null;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -97,7 +100,7 @@ function wireShipmentText(row: ListRow, lang: Language): string {
     `,"assigned_address":${text(row.assigned_address)},"survey":${text(row.survey)}` +
     `,"is_pickupable":${row.is_pickupable},"is_redirect":${row.is_redirect}` +
     `,"is_rescheduled":${row.is_rescheduled},"is_foreign":${row.is_foreign}` +
-    `,"is_express":${row.is_express}}`
+    `,"is_express":${row.is_express},"reroute_url":${text(row.reroute_url)}}`
   );
 }
 
@@ -126,5 +129,6 @@ export function wireShipment(row: ShipmentRow, lang: Language): WireShipment {
     is_rescheduled: row.is_rescheduled,
     is_foreign: row.is_foreign,
     is_express: row.is_express,
+    reroute_url: row.reroute_url,
   };
 }

@@ -68,6 +68,8 @@ export interface TrackingResult {
   isPickupable: boolean;
   isRedirect: boolean;
   isRescheduled: boolean;
+  /** The carrier's rerouting page for this shipment, or null when it gives none. */
+  rerouteUrl: string | null;
 }
 
 /**
@@ -97,6 +99,7 @@ export async function recordTrackingResult(
       is_pickupable: result.isPickupable ? 1 : 0,
       is_redirect: result.isRedirect ? 1 : 0,
       is_rescheduled: result.isRescheduled ? 1 : 0,
+      reroute_url: result.rerouteUrl,
     })
     .where('id', '=', asked.id)
     .where('trackingid', 'is not distinct from', asked.trackingid)

@@ -13,6 +13,10 @@ import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
 import * as treeLedger from './013_tree_ledger.js';
 import * as pushOutbox from './014_push_outbox.js';
+import * as analyticsEventsRetention from './015_analytics_events_retention.js';
+import * as signInLimits from './016_sign_in_limits.js';
+import * as markedDeliveryDays from './017_marked_delivery_days.js';
+import * as carrierLimitsAndAggregator from './018_carrier_limits_and_aggregator.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +34,8 @@ export const migrations: Record<string, Migration> = {
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
   '013_tree_ledger': treeLedger,
   '014_push_outbox': pushOutbox,
+  '015_analytics_events_retention': analyticsEventsRetention,
+  '016_sign_in_limits': signInLimits,
+  '017_marked_delivery_days': markedDeliveryDays,
+  '018_carrier_limits_and_aggregator': carrierLimitsAndAggregator,
 };

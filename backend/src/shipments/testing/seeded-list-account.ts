@@ -118,6 +118,8 @@ export async function seedListAccount(db: Kysely<Database>, userId: number): Pro
         is_redirect: 1,
         is_rescheduled: 1,
         is_express: true,
+        reroute_url:
+          'https://www.ups.com/track?loc=de_DE&tracknum=1Z999AA10123456784&requester=ST/',
         created_at: at('2026-06-10T08:00:00.000Z'),
       },
       {

@@ -166,6 +166,7 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
       isPickupable: state.is_pickupable === 1,
       isRedirect: state.is_redirect === 1,
       isRescheduled: state.is_rescheduled === 1,
+      rerouteUrl: result.links?.reroute ?? null,
     });
     if (!written) {
       // Edited meanwhile, and the edit's own follow-up books the next round; or finished
