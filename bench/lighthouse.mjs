@@ -48,11 +48,20 @@ async function startChromium(dir) {
   throw new Error('Chromium did not open its debugging port');
 }
 
-/** Leaves the sign-in in the browser's storage for the app's origin, as the app keeps it. */
+/**
+ * Leaves the sign-in in the browser's storage for the app's origin, as the app keeps it, and
+ * nothing else: the web app's worker and its caches from the welcome screen's audit are removed,
+ * so the home tab loads as on a first visit after signing in elsewhere.
+ */
 async function storeSignIn(chromiumPort, origin, account) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromiumPort}`);
   try {
     const page = await browser.contexts()[0].newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'service_workers,cache_storage,local_storage',
+    });
     await page.goto(`${origin}/favicon.ico`);
     await page.evaluate(({ userid, apiKey }) => {
       globalThis.localStorage.setItem('uid', JSON.stringify(userid));
