@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import process from 'node:process';
 import { ensureAppBuilt } from './lib/app-build.mjs';
 import { auditDependencies } from './lib/dependency-audit.mjs';
+import { auditAgainstRecordedAdvisories } from './lib/recorded-advisories.mjs';
 import { fakedMachineClockEnv } from './lib/faked-machine-clock.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo-root.mjs';
@@ -61,7 +62,7 @@ async function vitestSuite(name, command, args, { cwd, extraEnv = {}, reportFile
   };
 }
 
-/** Advisories of high or critical severity in what ships fail; an unreachable service skips. */
+/** Advisories of high or critical severity in what ships fail. */
 async function dependencyAudit() {
   const name = 'dependency audit';
   banner(name);
@@ -74,11 +75,27 @@ async function dependencyAudit() {
       for (const finding of audit.findings) console.log(`advisory: ${finding}`);
       return { name, passed: 0, failed: 1, skipped: 0, note: audit.findings.join('; ') };
     default: {
-      const note = `skipped: the advisory service could not be reached (${audit.reason})`;
-      console.log(note);
-      return { name, passed: 0, failed: 0, skipped: 1, note };
+      console.log(`the advisory service could not be reached (${audit.reason}): checking offline`);
+      return offlineDependencyAudit(name);
     }
   }
+}
+
+/** Without npm's advisory service the lock file is checked against the recorded advisories. */
+function offlineDependencyAudit(name) {
+  let offline;
+  try {
+    offline = auditAgainstRecordedAdvisories();
+  } catch (error) {
+    console.error(error.message);
+    return { name, passed: 0, failed: 1, skipped: 0, note: error.message };
+  }
+  const { findings, advisories } = offline;
+  for (const finding of findings) console.log(`advisory: ${finding}`);
+  const note = `offline, against ${advisories.length} recorded advisories`;
+  return findings.length === 0
+    ? { name, passed: 1, failed: 0, skipped: 0, note }
+    : { name, passed: 0, failed: 1, skipped: 0, note: `${note}: ${findings.join('; ')}` };
 }
 
 const vitestBin = join(repoRoot, 'node_modules', '.bin', 'vitest');
