@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coarsenPosition } from '../tracking/delivery-points/coarse-position.js';
+import { coarsenPosition } from './delivery-points/coarse-position.js';
 import { courierArrival } from '../tracking/simulation/courier-route-model.js';
 import { metresBetween } from './geo-distance.js';
 import { historyLocationKey, simulatedHistory, type HistoryOptions } from './simulated-history.js';

@@ -2,7 +2,7 @@ import { CARRIER_IDS } from '../carriers/carrier-id.js';
 import { addDays, weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
 import { deliveryHoursOf } from '../tracking/carrier-delivery-hours.js';
 import { isDeliveryDay } from '../tracking/delivery-days.js';
-import { coarsenPosition } from '../tracking/delivery-points/coarse-position.js';
+import { coarsenPosition } from './delivery-points/coarse-position.js';
 import { courierArrival } from '../tracking/simulation/courier-route-model.js';
 import { between, randomOf, randomSequence, seedOf } from '../tracking/simulation/seeded-random.js';
 import { isoDate } from './delivery-sample.js';

@@ -7,7 +7,7 @@ import {
   type EstimateSettings,
 } from '../../forecasts/estimate-settings.js';
 import { berlinDateOf, berlinInstant } from '../berlin-time.js';
-import { locationKeyOf } from '../delivery-points/delivery-point.js';
+import { locationKeyOf } from '../../forecasts/delivery-points/delivery-point.js';
 import type { ProphesyRange } from '../predicted-window.js';
 import type { AssignedAddress } from './assigned-address.js';
 

@@ -6,8 +6,8 @@ import {
   type ShipmentToTrack,
 } from '../../shipments/tracking-result-repository.js';
 import { computeState } from '../compute-state.js';
-import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from '../delivery-points/delivery-point.js';
-import { insertDeliveryPoint } from '../delivery-points/delivery-point-repository.js';
+import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from '../../forecasts/delivery-points/delivery-point.js';
+import { insertDeliveryPoint } from '../../forecasts/delivery-points/delivery-point-repository.js';
 import { DeliveryState, isFinished } from '../delivery-state.js';
 import { predictProphesyRange } from '../predicted-window.js';
 import { SourceQuotaError } from '../sources/source-errors.js';
