@@ -6,7 +6,6 @@ import { PlaceIndex } from './geocoding/place-index.js';
 import { buildServer } from './server.js';
 import { configuredSources } from './tracking/engine/configured-sources.js';
 import { createTrackingEngine } from './tracking/engine/tracking-engine.js';
-import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -18,13 +17,13 @@ async function main(): Promise<void> {
     app = await buildServer({
       config,
       db: store.db,
-      trackingEngine: (log) =>
+      trackingEngine: (log, estimate) =>
         createTrackingEngine({
           db: store.db,
           sources: configuredSources(config.tracking),
           concurrency: config.tracking.concurrency,
           log,
-          estimateSettings: estimateSettingsWithShare(config.forecastWindowShare),
+          estimate,
         }),
     });
     await app.listen({ port: config.port, host: config.host });

@@ -44,7 +44,9 @@ import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
+import type { Estimator } from './forecasts/estimate-cache.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
+import { createForecaster } from './forecasts/forecaster.js';
 
 export const API_PREFIX = '/v1/app';
 
@@ -69,10 +71,11 @@ export interface ServerDeps {
   /** What follows shipments at their carriers; without one they keep their start state. */
   shipmentTracker?: ShipmentTracker;
   /**
-   * Makes the tracking engine, with the server's logger; it then follows the shipments and is
-   * stopped by `close()`. Starting its timer loop is the caller's choice.
+   * Makes the tracking engine, with the server's logger and its estimate of delivery times; it
+   * then follows the shipments and is stopped by `close()`. Starting its timer loop is the
+   * caller's choice.
    */
-  trackingEngine?: (log: FastifyBaseLogger) => TrackingEngine;
+  trackingEngine?: (log: FastifyBaseLogger, estimate: Estimator) => TrackingEngine;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -96,7 +99,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorate('backgroundTasks', tasks);
   app.addHook('onClose', () => tasks.idle());
 
-  const engine = deps.trackingEngine?.(app.log) ?? null;
+  const estimate = createForecaster({
+    db,
+    settings: estimateSettingsWithShare(config.forecastWindowShare),
+    now,
+    background: (name, task) => tasks.run(name, task),
+    warn: (error, message) => app.log.warn({ err: error }, message),
+  });
+  const engine = deps.trackingEngine?.(app.log, estimate) ?? null;
   app.decorate('trackingEngine', engine);
   if (engine !== null) app.addHook('onClose', () => engine.stop());
   const tracker = engine ?? deps.shipmentTracker ?? startStateOnlyTracker;
@@ -148,9 +158,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(errorReportRoutes(db));
       await api.register(addressRoutes(new Addresses(db)));
       await api.register(preferenceRoutes(db));
-      await api.register(
-        forecastRoutes(db, now, estimateSettingsWithShare(config.forecastWindowShare)),
-      );
+      await api.register(forecastRoutes(db, estimate, now));
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),
         photon: photonClientFor(config.geocoding),

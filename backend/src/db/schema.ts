@@ -175,6 +175,37 @@ export interface DeliveryPointsTable {
   zip: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+/** A street's usual times, kept in step with its delivery points. */
+export interface StreetProfilesTable {
+  carrier: string;
+  location_key: string;
+  /** "" for deliveries without a postcode. */
+  zip: string;
+  lat: number;
+  lng: number;
+  newest_date: ColumnType<Date, string, string>;
+  deliveries: number;
+  /** By weekday, 0 for Sunday; written as JSON text. */
+  usual_minutes: ColumnType<(number | null)[], string, string>;
+  effective_samples: ColumnType<number[], string, string>;
+}
+
+export interface EstimateCalibrationsTable {
+  id: Generated<string>;
+  fitted_at: Date;
+  forecasts: number;
+  /** Written as JSON text. */
+  pools: ColumnType<Record<string, { centres: number[]; misses: number[] }>, string, string>;
+}
+
+export interface DeliveryHistoryImportsTable {
+  id: Generated<string>;
+  content_hash: string;
+  file_name: string;
+  deliveries: number;
+  imported_at: Date;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -190,4 +221,7 @@ export interface Database {
   places: PlacesTable;
   tracking_jobs: TrackingJobsTable;
   delivery_points: DeliveryPointsTable;
+  street_profiles: StreetProfilesTable;
+  estimate_calibrations: EstimateCalibrationsTable;
+  delivery_history_imports: DeliveryHistoryImportsTable;
 }

@@ -1,7 +1,8 @@
 import { storedCarrierName } from '../carriers/carrier-id.js';
 import type { CalendarDate } from '../tracking/berlin-time.js';
-import { readEach, type DeliveryPointSource, type NearQuery } from './delivery-point-source.js';
+import type { SpanFor } from './calibrated-spans.js';
 import {
+  areaEstimate,
   daySample,
   firstDayRead,
   isoDate,
@@ -9,10 +10,13 @@ import {
   placeSample,
   type EstimateQuery,
 } from './delivery-sample.js';
-import { DEFAULT_ESTIMATE_SETTINGS, type EstimateSettings } from './estimate-settings.js';
-import { estimateFromSample, type DeliveryEstimate } from './estimate-window.js';
+import type { EstimateSettings } from './estimate-settings.js';
+import type { EstimateSource, NearQuery } from './estimate-source.js';
+import type { DeliveryEstimate } from './estimate-window.js';
 import type { ForecastPoint } from './forecast-point.js';
 import { postcodeNearby } from './postcode-nearby.js';
+import { streetEstimate } from './street-estimate.js';
+import { normalLocationKey } from './street-profile.js';
 
 export type PlaceQuery = Omit<EstimateQuery, 'day'>;
 
@@ -20,84 +24,106 @@ export type PlaceQuery = Omit<EstimateQuery, 'day'>;
 export interface EstimateRequest {
   place: PlaceQuery;
   days: readonly CalendarDate[];
+  /** Only the day's deliveries before this minute move the window; all of them when not given. */
+  observedBefore?: number;
 }
 
-function nearQuery(
-  request: EstimateRequest,
-  zip: string | null,
-  settings: EstimateSettings,
-): NearQuery {
+/** How a window is cut for a way of forecasting, with the settings it is cut with. */
+export interface EstimateRules {
+  spans: SpanFor;
+  settings: EstimateSettings;
+}
+
+function nearQuery(request: EstimateRequest, zip: string | null, rules: EstimateRules): NearQuery {
   const { place, days } = request;
   const earliest = days.reduce((first, day) => (isoDate(day) < isoDate(first) ? day : first));
   return {
     carrier: storedCarrierName(place.carrier),
     position: place.position,
-    radiusMetres: Math.max(0, ...settings.radiiMetres),
+    radiusMetres: Math.max(0, ...rules.settings.radiiMetres),
     locationKey: place.locationKey,
     zip,
-    since: firstDayRead(earliest, settings),
+    since: firstDayRead(earliest, rules.settings),
   };
 }
 
-function estimate(
+function areaEstimates(
   points: readonly ForecastPoint[],
   request: EstimateRequest,
   zip: string | null,
-  settings: EstimateSettings,
+  rules: EstimateRules,
+  days: readonly CalendarDate[],
 ): DeliveryEstimate[] {
-  const sample = placeSample(points, { ...request.place, zip }, settings);
-  return request.days.map((day) => estimateFromSample(daySample(sample, day), settings));
+  const sample = placeSample(points, { ...request.place, zip }, rules.settings);
+  return days.map((day) => areaEstimate(daySample(sample, day), day, rules.spans));
 }
 
 /**
- * The estimates of each request, from one read of the stored deliveries for all of them, and a
- * second one for those that need their postcode area. Without a postcode the deliveries around
- * the position tell it; the postcode area is read only when the street and the circles around it
- * have too few deliveries for some day.
+ * The estimates of each request. The streets with the key, and the day's deliveries around
+ * them, come first, in one read for all requests; a street too thin for some day is answered
+ * from the deliveries around it, in a second read for those that need it, and a third for those
+ * that then need their postcode area. Without a postcode the deliveries around the position
+ * tell it.
  */
 export async function estimateEach(
-  source: DeliveryPointSource,
+  source: EstimateSource,
   requests: readonly EstimateRequest[],
-  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
+  rules: EstimateRules,
 ): Promise<DeliveryEstimate[][]> {
   const asked = requests.filter((request) => request.days.length > 0);
-  const zips = asked.map((request) => normalZip(request.place.zip));
-  const read = await readEach(
-    source,
-    asked.map((request, index) => nearQuery(request, zips[index], settings)),
+  const readings = await source.streets(
+    asked.map(({ place, days }) => ({
+      carrier: storedCarrierName(place.carrier),
+      locationKey: normalLocationKey(place.locationKey),
+      days: days.map(isoDate),
+    })),
   );
-  const answers = asked.map((request, index) =>
-    estimate(read[index], request, zips[index], settings),
+  const answers: (DeliveryEstimate | null)[][] = asked.map((request, index) =>
+    request.days.map((day) =>
+      streetEstimate(
+        readings[index],
+        { position: request.place.position, day, observedBefore: request.observedBefore },
+        rules.spans,
+        rules.settings,
+      ),
+    ),
   );
-
-  const fallbacks = asked.flatMap((request, index) => {
-    if (zips[index] !== null || answers[index].every((answer) => answer.kind === 'window')) {
-      return [];
-    }
-    const inferred = postcodeNearby(read[index], request.place.position);
-    return inferred === null ? [] : [{ index, zip: inferred }];
-  });
-  if (fallbacks.length > 0) {
-    const reread = await readEach(
-      source,
-      fallbacks.map(({ index, zip }) => nearQuery(asked[index], zip, settings)),
+  const unanswered = (index: number) =>
+    asked[index].days.filter((_, day) => answers[index][day]?.kind !== 'window');
+  const fill = (index: number, estimates: readonly DeliveryEstimate[]) => {
+    let next = 0;
+    answers[index] = answers[index].map((answer) =>
+      answer?.kind === 'window' ? answer : estimates[next++],
     );
-    fallbacks.forEach(({ index, zip }, position) => {
-      answers[index] = estimate(reread[position], asked[index], zip, settings);
-    });
-  }
+  };
+
+  const thin = asked.flatMap((_, index) => (unanswered(index).length > 0 ? [index] : []));
+  const zips = thin.map((index) => normalZip(asked[index].place.zip));
+  const read = await readAll(
+    source,
+    thin.map((index, position) => nearQuery(asked[index], zips[position], rules)),
+  );
+  const postcodes: { index: number; zip: string }[] = [];
+  thin.forEach((index, position) => {
+    const days = unanswered(index);
+    fill(index, areaEstimates(read[position], asked[index], zips[position], rules, days));
+    if (zips[position] !== null || unanswered(index).length === 0) return;
+    const inferred = postcodeNearby(read[position], asked[index].place.position);
+    if (inferred !== null) postcodes.push({ index, zip: inferred });
+  });
+  const reread = await readAll(
+    source,
+    postcodes.map(({ index, zip }) => nearQuery(asked[index], zip, rules)),
+  );
+  postcodes.forEach(({ index, zip }, position) => {
+    const days = unanswered(index);
+    fill(index, areaEstimates(reread[position], asked[index], zip, rules, days));
+  });
+
   return requests.map((request) =>
-    request.days.length === 0 ? [] : answers[asked.indexOf(request)],
+    request.days.length === 0 ? [] : (answers[asked.indexOf(request)] as DeliveryEstimate[]),
   );
 }
 
-/** The estimate for each of the days at one place. */
-export async function estimateDays(
-  source: DeliveryPointSource,
-  place: PlaceQuery,
-  days: readonly CalendarDate[],
-  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
-): Promise<DeliveryEstimate[]> {
-  const [estimates] = await estimateEach(source, [{ place, days }], settings);
-  return estimates;
-}
+const readAll = async (source: EstimateSource, queries: readonly NearQuery[]) =>
+  queries.length === 0 ? [] : source.near(queries);

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestStore } from '../../test/test-database.js';
 import type { Store } from '../db/database.js';
-import { estimateEach, type EstimateRequest } from './crowd-estimate.js';
-import type { NearQuery } from './delivery-point-source.js';
 import { deliveryPointTable } from './delivery-point-table.js';
-import { estimateWindow } from './estimate-window.js';
+import type { NearQuery } from './estimate-source.js';
 import type { ForecastPoint } from './forecast-point.js';
 import {
   aStoredPoint,
@@ -14,8 +12,6 @@ import {
 } from './testing/stored-points.js';
 
 const HOME = { lat: 52.4849, lng: 13.3556 };
-const TUESDAY = { year: 2025, month: 3, day: 4 };
-const STREET = 'deutschland-be_hauptstraße';
 
 // Around home: the street itself, a street 300 m away, a street beyond every circle in home's
 // postcode, another postcode far away; a second carrier on the same street; deliveries of home's
@@ -120,65 +116,10 @@ describe('the delivery points read for the estimate', () => {
     ['only the newest where there are more', 4],
   ])('answers every query of one statement with %s, newest first', async (_what, newest) => {
     const table = deliveryPointTable(store.db, newest);
-    const answers = await table.nearEach!(QUERIES.map(([, near]) => near));
+    const answers = await table.near(QUERIES.map(([, near]) => near));
     QUERIES.forEach(([what, near], index) => {
       expect(answers[index], what).toEqual(expected(near, newest));
     });
     expect(answers.map((points) => points.length)).toContainEqual(0);
-    for (const [what, near] of QUERIES) {
-      expect(await table.near(near), what).toEqual(expected(near, newest));
-    }
-  });
-});
-
-describe('the estimates from the table', () => {
-  const place = (overrides: Partial<EstimateRequest['place']> = {}) => ({
-    carrier: 'DHL',
-    position: HOME,
-    locationKey: STREET,
-    zip: null,
-    ...overrides,
-  });
-  const REQUESTS: [string, EstimateRequest][] = [
-    ['the street', { place: place(), days: [TUESDAY] }],
-    ['a week of the street', { place: place(), days: [0, 1, 2, 3, 4, 6].map(dayAfter) }],
-    ['the circle around a quiet street', { place: place({ locationKey: 'x' }), days: [TUESDAY] }],
-    ['another carrier', { place: place({ carrier: 'hermes' }), days: [TUESDAY] }],
-    ['a given postcode', { place: place({ zip: '80331' }), days: [TUESDAY] }],
-    [
-      'a postcode found nearby',
-      {
-        place: place({ position: { lat: 52.53, lng: 13.3556 }, locationKey: 'x' }),
-        days: [TUESDAY],
-      },
-    ],
-    ['a carrier without points', { place: place({ carrier: 'GLS' }), days: [TUESDAY] }],
-  ];
-
-  function dayAfter(offset: number) {
-    const date = new Date(Date.UTC(TUESDAY.year, TUESDAY.month - 1, TUESDAY.day + offset));
-    return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
-  }
-
-  it('are those of the row-by-row estimate over every stored point, all read at once', async () => {
-    // In the order the table hands them over, newest first, so the weights add up alike.
-    const all = SAMPLE.map(asForecastPoint)
-      .map((point, id) => ({ point, id }))
-      .sort((a, b) => b.point.localDate.localeCompare(a.point.localDate) || b.id - a.id)
-      .map(({ point }) => point);
-    const estimates = await estimateEach(
-      deliveryPointTable(store.db),
-      REQUESTS.map(([, request]) => request),
-    );
-    const kinds = new Set<string>();
-    REQUESTS.forEach(([what, { place: asked, days }], index) => {
-      const postcode = what === 'a postcode found nearby' ? '10827' : asked.zip;
-      const byRow = days.map((day) => estimateWindow(all, { ...asked, zip: postcode, day }));
-      expect(estimates[index], what).toEqual(byRow);
-      for (const estimate of estimates[index]) {
-        kinds.add(estimate.kind === 'window' ? estimate.tier : estimate.kind);
-      }
-    });
-    expect([...kinds].sort()).toEqual(['not-enough-data', 'postcode', 'radius', 'street']);
   });
 });

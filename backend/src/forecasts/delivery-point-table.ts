@@ -1,23 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { DeliveryPointSource, NearQuery } from './delivery-point-source.js';
+import type { EstimateSource, NearQuery, StreetsQuery } from './estimate-source.js';
 import type { ForecastPoint } from './forecast-point.js';
+import { boxAround } from './near-box.js';
+import type { Observation, StreetReading } from './street-estimate.js';
+import type { StreetProfile } from './street-profile.js';
 
-const METRES_PER_DEGREE = 111_320;
 const DAY_MS = 86_400_000;
-
-/** A box around the circle: the estimate measures distances itself, and a box can use the index. */
-function boxAround(query: NearQuery) {
-  const latSpan = query.radiusMetres / METRES_PER_DEGREE;
-  const cos = Math.max(Math.cos((query.position.lat * Math.PI) / 180), 0.01);
-  const lngSpan = query.radiusMetres / (METRES_PER_DEGREE * cos);
-  return {
-    latMin: query.position.lat - latSpan,
-    latMax: query.position.lat + latSpan,
-    lngMin: query.position.lng - lngSpan,
-    lngMax: query.position.lng + lngSpan,
-  };
-}
 
 /**
  * Where deliveries are this dense, the older ones weigh little against the newest (their weight
@@ -130,27 +119,109 @@ function pointsOf(columns: StoredColumns, query: NearQuery, dateText: (day: numb
   }));
 }
 
+interface StoredProfile {
+  carrier: string;
+  location_key: string;
+  zip: string;
+  lat: number;
+  lng: number;
+  newest_date: string;
+  deliveries: number;
+  usual_minutes: (number | null)[];
+  effective_samples: number[];
+}
+
+interface StoredObservation {
+  carrier: string;
+  location_key: string;
+  zip: string;
+  local_date: string;
+  minute_of_day: number;
+  usual_minutes: (number | null)[];
+  effective_samples: number[];
+}
+
 /**
- * The estimate's deliveries from the delivery_points table, newest first, at most `newest` per
- * query; several queries are answered by one statement.
+ * For each query the profiles of the carrier's streets with the key, and the deliveries of the
+ * days in those streets' postcode areas with their own streets' usual times: a row per street
+ * and one per delivery of the days, both read from indexes.
+ */
+function streetsStatement(queries: readonly StreetsQuery[]) {
+  const days = [...new Set(queries.flatMap((query) => query.days))];
+  return sql<{ profiles: StoredProfile[]; observed: StoredObservation[] }>`
+    select
+      coalesce((
+        select json_agg(json_build_object('carrier', p.carrier, 'location_key', p.location_key,
+          'zip', p.zip, 'lat', p.lat, 'lng', p.lng,
+          'newest_date', to_char(p.newest_date, 'YYYY-MM-DD'), 'deliveries', p.deliveries,
+          'usual_minutes', p.usual_minutes, 'effective_samples', p.effective_samples))
+        from street_profiles p
+        where p.carrier = q.carrier and p.location_key = q.location_key), '[]') as profiles,
+      coalesce((
+        select json_agg(json_build_object('carrier', d.carrier, 'location_key', d.location_key,
+          'zip', o.zip, 'local_date', to_char(d.local_date, 'YYYY-MM-DD'),
+          'minute_of_day', d.minute_of_day, 'usual_minutes', o.usual_minutes,
+          'effective_samples', o.effective_samples))
+        from delivery_points d
+        join street_profiles o on o.carrier = d.carrier and o.location_key = d.location_key
+          and o.zip = d.zip
+        where d.carrier = q.carrier and d.local_date = any(${days}::date[])
+          and d.zip in (
+            select p.zip from street_profiles p
+            where p.carrier = q.carrier and p.location_key = q.location_key and p.zip <> '')
+      ), '[]') as observed
+    from unnest(
+      ${queries.map((query) => query.carrier)}::text[],
+      ${queries.map((query) => query.locationKey)}::text[]
+    ) with ordinality as q(carrier, location_key, ord)
+    order by q.ord`;
+}
+
+const profileOf = (row: StoredProfile): StreetProfile => ({
+  carrier: row.carrier,
+  locationKey: row.location_key,
+  zip: row.zip,
+  lat: row.lat,
+  lng: row.lng,
+  newestDate: row.newest_date,
+  deliveries: row.deliveries,
+  usualMinutes: row.usual_minutes,
+  effectiveSamples: row.effective_samples,
+});
+
+const observationOf = (row: StoredObservation): Observation => ({
+  street: { carrier: row.carrier, locationKey: row.location_key, zip: row.zip },
+  localDate: row.local_date,
+  minuteOfDay: row.minute_of_day,
+  usualMinutes: row.usual_minutes,
+  effectiveSamples: row.effective_samples,
+});
+
+/**
+ * What the estimate knows, from the delivery_points table and the street profiles kept beside
+ * it; several queries are answered by one statement. Points around a place come newest first,
+ * at most `newest` per query.
  */
 export function deliveryPointTable(
   db: Kysely<Database>,
   newest: number = NEWEST_POINTS_READ,
-): DeliveryPointSource {
-  const nearEach = async (queries: readonly NearQuery[]): Promise<ForecastPoint[][]> => {
-    if (queries.length === 0) return [];
-    const { rows } = await nearEachStatement(queries, newest).execute(db);
-    const dateText = dateTexts();
-    return rows.map(({ points }, index) =>
-      points === null ? [] : pointsOf(points, queries[index], dateText),
-    );
-  };
+): EstimateSource {
   return {
-    nearEach,
-    async near(query) {
-      const [points] = await nearEach([query]);
-      return points;
+    async streets(queries): Promise<StreetReading[]> {
+      if (queries.length === 0) return [];
+      const { rows } = await streetsStatement(queries).execute(db);
+      return rows.map((row) => ({
+        profiles: row.profiles.map(profileOf),
+        observed: row.observed.map(observationOf),
+      }));
+    },
+    async near(queries): Promise<ForecastPoint[][]> {
+      if (queries.length === 0) return [];
+      const { rows } = await nearEachStatement(queries, newest).execute(db);
+      const dateText = dateTexts();
+      return rows.map(({ points }, index) =>
+        points === null ? [] : pointsOf(points, queries[index], dateText),
+      );
     },
   };
 }

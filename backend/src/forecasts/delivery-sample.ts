@@ -1,9 +1,13 @@
 import { storedCarrierName } from '../carriers/carrier-id.js';
 import { addDays, weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
+import { dayKindOf, type SpanFor } from './calibrated-spans.js';
+import type { EstimateTier } from './calibration.js';
+import { effectiveSampleSize, pointWeight, recencyFactor } from './delivery-weighting.js';
 import type { EstimateSettings } from './estimate-settings.js';
+import { windowAround, type DeliveryEstimate } from './estimate-window.js';
 import type { ForecastPoint, Position } from './forecast-point.js';
 import { metresBetween } from './geo-distance.js';
-import { effectiveSampleSize, pointWeight, recencyFactor } from './point-weight.js';
+import { weightedMedian } from './weighted-median.js';
 
 export interface EstimateQuery {
   carrier: string;
@@ -13,16 +17,16 @@ export interface EstimateQuery {
   day: CalendarDate;
 }
 
-export type EstimateTier = 'street' | 'radius' | 'postcode';
+export type AreaTier = Exclude<EstimateTier, 'street'>;
 
 export interface WeightedPoint {
   point: ForecastPoint;
   weight: number;
 }
 
-/** The deliveries of the first tier that holds enough of them. */
+/** The deliveries of the first tier around a street that holds enough of them. */
 export interface TierSample {
-  tier: EstimateTier;
+  tier: AreaTier;
   /** The radius that answered, for the radius tier. */
   radiusMetres: number | null;
   points: readonly WeightedPoint[];
@@ -39,17 +43,12 @@ export interface ThinSample {
 export const isoDate = (date: CalendarDate): string =>
   `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
 
-/** Keys are typed by different people and stored lower-cased, so case and blanks do not count. */
-const normalKey = (key: string): string => key.trim().toLowerCase();
-
 export const normalZip = (zip: string | null): string | null => {
   const trimmed = zip?.trim() ?? '';
   return trimmed === '' ? null : trimmed;
 };
 
-const normalCarrier = (carrier: string): string => storedCarrierName(carrier).toUpperCase();
-
-/** The first day whose deliveries the estimate reads, "YYYY-MM-DD". */
+/** The first day whose deliveries the circles and the postcode area read, "YYYY-MM-DD". */
 export function firstDayRead(day: CalendarDate, settings: EstimateSettings): string {
   return isoDate(addDays(day, -settings.maxAgeDays));
 }
@@ -58,100 +57,80 @@ const DAY_MS = 86_400_000;
 const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
 
 /**
- * The deliveries of one place, ready for the sample of any day: the carrier's deliveries with
+ * The deliveries around a place, ready for the sample of any day: the carrier's deliveries with
  * what does not change from one forecast day to the next worked out once, position by position.
  */
 export interface PlaceSample {
-  tiers: readonly { tier: EstimateTier; radiusMetres: number | null }[];
+  tiers: readonly { tier: AreaTier; radiusMetres: number | null }[];
   points: readonly ForecastPoint[];
   /** Days since 1970-01-01. */
   days: Int32Array;
-  /** Bit i set: the delivery is in tier i (the street, then each radius, then the postcode). */
+  /** Bit i set: the delivery is in tier i (each radius, then the postcode). */
   inTiers: Int32Array;
   settings: EstimateSettings;
 }
 
+/** In one order whatever order they were read in, so that sums come out the same. */
+const byMinuteThenDay = (a: ForecastPoint, b: ForecastPoint): number =>
+  a.minuteOfDay - b.minuteOfDay ||
+  (a.localDate < b.localDate ? -1 : a.localDate > b.localDate ? 1 : 0) ||
+  a.lat - b.lat ||
+  a.lng - b.lng ||
+  a.weight - b.weight;
+
 /**
- * Sorts the carrier's deliveries into the tiers of the place: the same street, a growing circle
- * around the position, the postcode area. Distances and tiers do not depend on the day, so a week
- * of estimates works them out once.
+ * Sorts the carrier's deliveries into the tiers around a place whose street has too few: a
+ * growing circle around the position, then the postcode area. Distances and tiers do not depend
+ * on the day, so a week of estimates works them out once.
  */
 export function placeSample(
   points: readonly ForecastPoint[],
   query: Omit<EstimateQuery, 'day'>,
   settings: EstimateSettings,
 ): PlaceSample {
-  const key = normalKey(query.locationKey);
   const zip = normalZip(query.zip);
-  const carrier = normalCarrier(query.carrier);
+  const carrier = storedCarrierName(query.carrier);
   const radii = settings.radiiMetres;
   const tiers = [
-    { tier: 'street' as const, radiusMetres: null },
     ...radii.map((radius) => ({ tier: 'radius' as const, radiusMetres: radius })),
     ...(zip === null ? [] : [{ tier: 'postcode' as const, radiusMetres: null }]),
   ];
-  const postcodeBit = 1 << (radii.length + 1);
-  const dayOf = new Map<string, number>();
-  const carriers = new Map<string, boolean>();
-  const kept: ForecastPoint[] = [];
-  const days = new Int32Array(points.length);
-  const inTiers = new Int32Array(points.length);
-  for (const point of points) {
-    let sameCarrier = carriers.get(point.carrier);
-    if (sameCarrier === undefined) {
-      sameCarrier = normalCarrier(point.carrier) === carrier;
-      carriers.set(point.carrier, sameCarrier);
-    }
-    if (!sameCarrier) continue;
-    let day = dayOf.get(point.localDate);
-    if (day === undefined) {
-      day = dayNumber(point.localDate);
-      dayOf.set(point.localDate, day);
-    }
+  const postcodeBit = 1 << radii.length;
+  const kept = points.filter((point) => storedCarrierName(point.carrier) === carrier);
+  kept.sort(byMinuteThenDay);
+  const days = new Int32Array(kept.length);
+  const inTiers = new Int32Array(kept.length);
+  kept.forEach((point, index) => {
     const distance = metresBetween(query.position, point);
     let held = 0;
-    if (distance <= settings.streetReachMetres && normalKey(point.locationKey) === key) held = 1;
     for (let radius = 0; radius < radii.length; radius += 1) {
-      if (distance <= radii[radius]) held |= 2 << radius;
+      if (distance <= radii[radius]) held |= 1 << radius;
     }
     if (zip !== null && normalZip(point.zip) === zip) held |= postcodeBit;
-    days[kept.length] = day;
-    inTiers[kept.length] = held;
-    kept.push(point);
-  }
-  return {
-    tiers,
-    points: kept,
-    days: days.subarray(0, kept.length),
-    inTiers: inTiers.subarray(0, kept.length),
-    settings,
-  };
+    days[index] = dayNumber(point.localDate);
+    inTiers[index] = held;
+  });
+  return { tiers, points: kept, days, inTiers, settings };
 }
 
 /**
- * The carrier's deliveries that speak for the day at the place: those of the first tier that
- * comes with an effective sample large enough. Deliveries after the forecast day are not read.
+ * The carrier's deliveries that speak for the day around the place: those of the first tier
+ * that comes with an effective sample large enough. Deliveries after the forecast day, or
+ * before the half year read, are not counted.
  */
 export function daySample(place: PlaceSample, day: CalendarDate): TierSample | ThinSample {
   const { settings, tiers, points, days, inTiers } = place;
   const forecastDay = dayNumber(isoDate(day));
   const forecastWeekday = weekdayOf(day);
   const since = dayNumber(firstDayRead(day, settings));
-  // Sums in the order of the deliveries, as the weights of one tier would be summed one by one.
   const counts = tiers.map(() => 0);
   const sums = tiers.map(() => 0);
   const squares = tiers.map(() => 0);
   const weights = new Float64Array(points.length);
-  const recency = new Map<number, number>();
   for (let index = 0; index < points.length; index += 1) {
     if (days[index] < since || days[index] > forecastDay) continue;
-    const age = forecastDay - days[index];
-    let left = recency.get(age);
-    if (left === undefined) {
-      left = recencyFactor(age, settings);
-      recency.set(age, left);
-    }
-    const weight = pointWeight(points[index], left, forecastWeekday, settings);
+    const recency = recencyFactor(forecastDay - days[index]);
+    const weight = pointWeight(points[index], recency, forecastWeekday);
     if (!(weight > 0)) continue;
     weights[index] = weight;
     for (let tier = 0; tier < tiers.length; tier += 1) {
@@ -164,7 +143,7 @@ export function daySample(place: PlaceSample, day: CalendarDate): TierSample | T
   let largest: ThinSample = { tier: null, sampleSize: 0, effectiveSampleSize: 0 };
   for (let tier = 0; tier < tiers.length; tier += 1) {
     const effective = effectiveSampleSize(sums[tier], squares[tier]);
-    if (effective >= settings.minEffectiveSample) {
+    if (effective >= settings.minAreaSample) {
       const inTier: WeightedPoint[] = [];
       for (let index = 0; index < points.length; index += 1) {
         if (weights[index] > 0 && (inTiers[index] & (1 << tier)) !== 0) {
@@ -181,14 +160,34 @@ export function daySample(place: PlaceSample, day: CalendarDate): TierSample | T
 }
 
 /**
- * The carrier's deliveries that speak for the query: those of the same street, else of a
- * growing circle around the position, else of the postcode area, whichever comes first with an
- * effective sample large enough. Deliveries after the forecast day are not read.
+ * The window around a place whose street is too thin: the weighted median of the tier's
+ * deliveries, widened by how far deliveries fell from such a forecast before.
  */
-export function deliverySample(
-  points: readonly ForecastPoint[],
-  query: EstimateQuery,
-  settings: EstimateSettings,
-): TierSample | ThinSample {
-  return daySample(placeSample(points, query, settings), query.day);
+export function areaEstimate(
+  sample: TierSample | ThinSample,
+  day: CalendarDate,
+  spans: SpanFor,
+): DeliveryEstimate {
+  const thin = {
+    kind: 'not-enough-data' as const,
+    sampleSize: sample.tier === null ? sample.sampleSize : sample.points.length,
+    effectiveSampleSize: sample.effectiveSampleSize,
+  };
+  if (sample.tier === null) return thin;
+  const span = spans({ tier: sample.tier, kind: dayKindOf(weekdayOf(day)), observed: 0 });
+  if (span === null) return thin;
+  const centreMinute = weightedMedian(
+    sample.points.map(({ point, weight }) => ({ minuteOfDay: point.minuteOfDay, weight })),
+  );
+  return windowAround(
+    {
+      tier: sample.tier,
+      radiusMetres: sample.radiusMetres,
+      sampleSize: sample.points.length,
+      effectiveSampleSize: sample.effectiveSampleSize,
+      centreMinute,
+      observedToday: 0,
+    },
+    span,
+  );
 }

@@ -4,9 +4,7 @@ import type { Database } from '../db/schema.js';
 import { berlinDateOf } from '../tracking/berlin-time.js';
 import { storedCarrierName } from '../carriers/carrier-id.js';
 import { deliveryMarkers } from './delivery-markers.js';
-import { estimateEach } from './crowd-estimate.js';
-import { deliveryPointTable } from './delivery-point-table.js';
-import { estimateCache } from './estimate-cache.js';
+import type { Estimator } from './estimate-cache.js';
 import {
   boxParams,
   carrierList,
@@ -23,8 +21,6 @@ import {
   type OneCarrierParams,
 } from './forecast-params.js';
 import { todayRows, weekRows } from './forecast-rows.js';
-import { newestPointIds } from './newest-points.js';
-import { DEFAULT_ESTIMATE_SETTINGS, type EstimateSettings } from './estimate-settings.js';
 
 const rowsAnswer = {
   200: {
@@ -51,15 +47,9 @@ const markersAnswer = {
 /** Today's and the week's forecasts and the delivery points of a map area; none needs an account. */
 export function forecastRoutes(
   db: Kysely<Database>,
+  estimate: Estimator,
   now: () => number,
-  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
 ): FastifyPluginAsync {
-  const source = deliveryPointTable(db);
-  const estimate = estimateCache({
-    estimate: (requests) => estimateEach(source, requests, settings),
-    newestPoints: (carriers) => newestPointIds(db, carriers),
-    now,
-  });
   return async (app) => {
     app.get<{ Params: CarrierListParams; Querystring: ForecastQuery }>(
       '/info/prophesytoday/carrier/:carriers/lat/:lat/lng/:lng/location/*',

@@ -15,7 +15,14 @@ export function postcodeNearby(
     const zip = point.zip?.trim() ?? '';
     if (zip === '') continue;
     const distance = metresBetween(position, point);
-    if (nearest === null || distance < nearest.distance) nearest = { zip, distance };
+    // Of two at the same distance the lower postcode, so the order read in does not matter.
+    if (
+      nearest === null ||
+      distance < nearest.distance ||
+      (distance === nearest.distance && zip < nearest.zip)
+    ) {
+      nearest = { zip, distance };
+    }
   }
   return nearest?.zip ?? null;
 }

@@ -6,13 +6,14 @@ import { migrateToLatest } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import { addDays, berlinDateOf } from '../tracking/berlin-time.js';
 import { DEMO_ADDRESSES } from '../tracking/engine/demo-account.js';
+import { refitCalibration } from './calibration-table.js';
 import { isoDate } from './delivery-sample.js';
+import { insertDeliveryPoints } from './delivery-points/delivery-point-repository.js';
 import { DEFAULT_ESTIMATE_SETTINGS } from './estimate-settings.js';
 import type { ForecastPoint } from './forecast-point.js';
 import { simulatedHistory } from './simulated-history.js';
 
 const SEED = 'demo-history';
-const BATCH = 1000;
 
 /** The demo addresses in the form the history is built around. */
 const addresses = DEMO_ADDRESSES.map((address) => ({
@@ -37,9 +38,6 @@ function demoHistory(now: number): ForecastPoint[] {
   return history.filter((point) => point.localDate < isoDate(today));
 }
 
-/** The engine stores keys lower-cased; the history keeps the street as typed. */
-const storedKey = (point: ForecastPoint) => point.locationKey.toLowerCase();
-
 async function alreadySeeded(db: Kysely<Database>, keys: string[], before: string) {
   const found = await db
     .selectFrom('delivery_points')
@@ -51,25 +49,6 @@ async function alreadySeeded(db: Kysely<Database>, keys: string[], before: strin
   return found !== undefined;
 }
 
-async function insertAll(db: Kysely<Database>, points: readonly ForecastPoint[]) {
-  await db.transaction().execute(async (trx) => {
-    for (let from = 0; from < points.length; from += BATCH) {
-      const rows = points.slice(from, from + BATCH).map((point) => ({
-        carrier: point.carrier,
-        lat: point.lat,
-        lng: point.lng,
-        location_key: storedKey(point),
-        zip: point.zip,
-        local_date: point.localDate,
-        weekday: point.weekday,
-        minute_of_day: point.minuteOfDay,
-        weight: point.weight,
-      }));
-      await trx.insertInto('delivery_points').values(rows).execute();
-    }
-  });
-}
-
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const store = await openStore(storeOptionsFrom(config));
@@ -77,14 +56,15 @@ async function main(): Promise<void> {
     await migrateToLatest(store.db);
     const now = Date.now();
     const points = demoHistory(now);
-    const keys = [...new Set(points.map(storedKey))];
+    const keys = [...new Set(points.map((point) => point.locationKey))];
     // Recorded deliveries carry no mark of where they came from: a history dated before today
     // on the demo streets can only be an earlier run of this command.
     if (await alreadySeeded(store.db, keys, isoDate(berlinDateOf(now)))) {
       process.stdout.write('The demo streets already have a delivery history; nothing added.\n');
       return;
     }
-    await insertAll(store.db, points);
+    await insertDeliveryPoints(store.db, points);
+    await refitCalibration(store.db, DEFAULT_ESTIMATE_SETTINGS, now);
     process.stdout.write(
       `Added ${points.length} deliveries on ${keys.length} streets around the demo addresses.\n`,
     );

@@ -11,6 +11,8 @@ import * as deliveryPoints from './009_delivery_points.js';
 import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
+import * as streetProfiles from './013_street_profiles.js';
+import * as deliveryHistoryImports from './014_delivery_history_imports.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +28,6 @@ export const migrations: Record<string, Migration> = {
   '010_places': places,
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
+  '013_street_profiles': streetProfiles,
+  '014_delivery_history_imports': deliveryHistoryImports,
 };

@@ -40,7 +40,7 @@ export function deliveryPointOf(
     carrier: storedCarrierName(carrier),
     ...coarsenPosition(address),
     locationKey: locationKeyOf(address),
-    zip: address.zip,
+    zip: address.zip?.trim() || null,
     localDate: `${date.year}-${twoDigits(date.month)}-${twoDigits(date.day)}`,
     weekday: weekdayOf(date),
     minuteOfDay: Math.floor(berlinMinuteOfDay(deliveredAt)),

@@ -6,7 +6,10 @@ import {
   type ShipmentToTrack,
 } from '../../shipments/tracking-result-repository.js';
 import { computeState } from '../compute-state.js';
-import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from '../../forecasts/delivery-points/delivery-point.js';
+import {
+  CARRIER_REPORTED_WEIGHT,
+  deliveryPointOf,
+} from '../../forecasts/delivery-points/delivery-point.js';
 import { insertDeliveryPoint } from '../../forecasts/delivery-points/delivery-point-repository.js';
 import { DeliveryState, isFinished } from '../delivery-state.js';
 import { predictProphesyRange } from '../predicted-window.js';
@@ -22,15 +25,15 @@ import type { EngineLog } from './engine-log.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
 import { unavailableCarrierEvent } from './unavailable-carrier.js';
-import type { EstimateSettings } from '../../forecasts/estimate-settings.js';
+import type { Estimator } from '../../forecasts/estimate-cache.js';
 
 export interface RefreshDeps {
   db: Kysely<Database>;
   sources: TrackingSources;
   clock: () => number;
   log: EngineLog;
-  /** How the crowd's time of day is worked out for windows the carrier gives no hours for. */
-  estimateSettings?: EstimateSettings;
+  /** Works out the crowd's time of day for a shipment's window. */
+  estimate: Estimator;
 }
 
 /** Compressed simulations and carriers saying "retry now" would otherwise ask many times a second. */
@@ -127,8 +130,8 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
   });
   const delivered = newestEvent(result.events)?.code === 'CODE_DELIVERED';
   const shown =
-    carrierWindow === null && !delivered && address !== null && shipment.carrier !== null
-      ? await withCrowdTimeOfDay(db, shipment.carrier, address, range, now, deps.estimateSettings)
+    !delivered && address !== null && shipment.carrier !== null
+      ? await withCrowdTimeOfDay(deps.estimate, shipment.carrier, address, range, now)
       : range;
   const state = computeState({
     hasTrackingNumber: true,

@@ -8,7 +8,9 @@ import { claimDueJobs, scheduleNow } from './job-queue.js';
 import { refreshShipment } from './refresh-shipment.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
-import type { EstimateSettings } from '../../forecasts/estimate-settings.js';
+import type { Estimator } from '../../forecasts/estimate-cache.js';
+import { DEFAULT_ESTIMATE_SETTINGS } from '../../forecasts/estimate-settings.js';
+import { createForecaster } from '../../forecasts/forecaster.js';
 
 export interface TrackingEngineOptions {
   db: Kysely<Database>;
@@ -22,8 +24,11 @@ export interface TrackingEngineOptions {
   pollIntervalMs?: number;
   /** How long a claimed job stays with its worker before another may take it over. */
   leaseMs?: number;
-  /** How the crowd's time of day is worked out; the tuned defaults when not given. */
-  estimateSettings?: EstimateSettings;
+  /**
+   * Works out the crowd's time of day for the shipments' windows; when not given, one of the
+   * engine's own with the tuned settings.
+   */
+  estimate?: Estimator;
 }
 
 export interface TrackingEngine extends ShipmentTracker {
@@ -47,13 +52,18 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
   const clock = options.clock ?? Date.now;
   const pollIntervalMs = options.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS;
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
-  const deps = {
-    db,
-    sources: options.sources,
-    clock,
-    log,
-    estimateSettings: options.estimateSettings,
-  };
+  const estimate =
+    options.estimate ??
+    createForecaster({
+      db,
+      settings: DEFAULT_ESTIMATE_SETTINGS,
+      now: clock,
+      background: (name, task) => {
+        task().catch((error: unknown) => log.error({ err: error }, `${name} failed`));
+      },
+      warn: (error, message) => log.warn({ err: error }, message),
+    });
+  const deps = { db, sources: options.sources, clock, log, estimate };
   let timer: NodeJS.Timeout | null = null;
   let round: Promise<void> | null = null;
   let running = false;

@@ -47,13 +47,14 @@ export async function startEngineHarness(
     db: options.routesDb?.(store.db) ?? store.db,
     now,
     logStream: captured.stream,
-    trackingEngine: (log) =>
+    trackingEngine: (log, estimate) =>
       createTrackingEngine({
         db: store.db,
         sources: sourcesOn(now),
         concurrency: 4,
         clock: now,
         log,
+        estimate,
       }),
   });
   const account = await registerAccount(app);
