@@ -5,6 +5,8 @@
 // Finished estimates are kept for a while, so the two forecasts are measured twice: cold, each
 // request for another address nobody asked for before, and warm, the same address again and again.
 // A cold request is also measured alone, one at a time: what one person sees on a quiet server.
+// The points are stored in bulk, so the streets' profiles are worked out once after them and the
+// calibration is learnt from them, as an import does; neither is part of the figures.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
@@ -82,6 +84,18 @@ const FILL = `
 async function fill(storeOptions) {
   const { openStore } = await tsImport('../backend/src/db/database.ts', import.meta.url);
   const { migrateToLatest } = await tsImport('../backend/src/db/migrate.ts', import.meta.url);
+  const { rebuildStreetProfiles } = await tsImport(
+    '../backend/src/forecasts/street-profile-table.ts',
+    import.meta.url,
+  );
+  const { refitCalibration } = await tsImport(
+    '../backend/src/forecasts/calibration-table.ts',
+    import.meta.url,
+  );
+  const { DEFAULT_ESTIMATE_SETTINGS } = await tsImport(
+    '../backend/src/forecasts/estimate-settings.ts',
+    import.meta.url,
+  );
   const store = await openStore(storeOptions);
   try {
     await migrateToLatest(store.db);
@@ -93,6 +107,17 @@ async function fill(storeOptions) {
     const counted = await sql`select count(*)::int as count from delivery_points`.execute(store.db);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(`  ${counted.rows[0].count} delivery points stored in ${seconds} s`);
+    // Stored in bulk past the repository, so the streets' profiles are worked out afterwards and
+    // the calibration learnt from them, as after an import.
+    const rebuilding = performance.now();
+    const streets = await rebuildStreetProfiles(store.db);
+    await sql`vacuum analyze street_profiles`.execute(store.db);
+    const rebuilt = ((performance.now() - rebuilding) / 1000).toFixed(1);
+    console.log(`  profiles of ${streets} streets worked out in ${rebuilt} s`);
+    const learning = performance.now();
+    const forecasts = await refitCalibration(store.db, DEFAULT_ESTIMATE_SETTINGS, Date.now());
+    const learnt = ((performance.now() - learning) / 1000).toFixed(1);
+    console.log(`  calibration learnt from ${forecasts} replayed forecasts in ${learnt} s`);
   } finally {
     await store.close();
   }

@@ -104,7 +104,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     settings: estimateSettingsWithShare(config.forecastWindowShare),
     now,
     background: (name, task) => tasks.run(name, task),
-    warn: (error, message) => app.log.warn({ err: error }, message),
   });
   const engine = deps.trackingEngine?.(app.log, estimate) ?? null;
   app.decorate('trackingEngine', engine);

@@ -33,7 +33,7 @@ describe('loadConfig', () => {
       },
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
-    expect(config.forecastWindowShare).toBe(0.7);
+    expect(config.forecastWindowShare).toBe(0.86);
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
     );
@@ -58,7 +58,7 @@ describe('loadConfig', () => {
       UPS_CLIENT_ID: 'ups-id',
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
-      FORECAST_WINDOW_SHARE_PERCENT: '85',
+      FORECAST_WINDOW_SHARE_PERCENT: '60',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -76,7 +76,7 @@ describe('loadConfig', () => {
         ups: { clientId: 'ups-id', clientSecret: 'ups-secret', baseUrl: null },
       },
       carriersFile: '/etc/vemora/carriers.json',
-      forecastWindowShare: 0.85,
+      forecastWindowShare: 0.6,
     });
   });
 

@@ -108,6 +108,6 @@ export function loadConfig(env: Environment): Config {
     tiles: tileSettings(read, dataDir),
     carriersFile: read(text('CARRIERS_FILE', BUNDLED_CARRIER_LIST_FILE)),
     forecastWindowShare:
-      read(integer('FORECAST_WINDOW_SHARE_PERCENT', 70, { min: 50, max: 95 })) / 100,
+      read(integer('FORECAST_WINDOW_SHARE_PERCENT', 86, { min: 50, max: 95 })) / 100,
   };
 }

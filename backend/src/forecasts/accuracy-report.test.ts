@@ -49,7 +49,14 @@ describe('judgeEstimate on a hand-made history', () => {
 
   it('learns from the days before the cut only and gives a row per carrier, then overall', async () => {
     const judgement = await judged;
-    expect(judgement).toMatchObject({ heldOutFrom: '2024-06-03', learntFrom: 8 });
+    expect(judgement).toMatchObject({
+      heldOutFrom: '2024-06-03',
+      learntFrom: 8,
+      settingShare: 0.86,
+    });
+    expect(judgement.rows[0].shares.map((figures) => figures.share)).toEqual(
+      [...JUDGED_SHARES, 0.86].sort((a, b) => a - b),
+    );
     expect(judgement.rows.map((row) => [row.carrier, row.heldOut, row.answered])).toEqual([
       ['DHL', 3, 3],
       ['Hermes', 1, 0],
@@ -59,11 +66,11 @@ describe('judgeEstimate on a hand-made history', () => {
 
   it('scores the estimate and the baselines on the deliveries the estimate answered', async () => {
     const [dhl] = (await judged).rows;
-    const share = dhl.shares[JUDGED_SHARES.indexOf(0.85)];
-    expect(share.estimate).toMatchObject({ scored: 3, inside: 1 / 3 });
-    expect(share.estimate.meanWidthMinutes).toBeLessThanOrEqual(60);
+    const share = dhl.shares.find((figures) => figures.share === 0.85);
+    expect(share?.estimate).toMatchObject({ scored: 3, inside: 1 / 3 });
+    expect(share?.estimate.meanWidthMinutes).toBeLessThanOrEqual(60);
     // Nine in ten of the street's past deliveries came at 10:00, so its plain window stays there.
-    expect(share.plainStreet).toMatchObject({ scored: 3, inside: 1 / 3 });
+    expect(share?.plainStreet).toMatchObject({ scored: 3, inside: 1 / 3 });
     expect(dhl.deliveryHours).toEqual({ scored: 3, inside: 1, meanWidthMinutes: 12 * 60 });
     expect(dhl.meanHour).toMatchObject({ scored: 3, inside: 1 / 3 });
     expect(dhl.tiers).toEqual({ street: 3, radius: 0, postcode: 0 });
@@ -100,9 +107,9 @@ describe('judgeEstimate on a simulated history', () => {
 
   it('is narrower than the plain street window, and narrower again once the round is seen', async () => {
     const overall = (await judged).rows.at(-1);
-    const at85 = overall?.shares[JUDGED_SHARES.indexOf(0.85)];
+    const at85 = overall?.shares.find((figures) => figures.share === 0.85);
     expect(at85?.estimate.meanWidthMinutes).toBeLessThan(at85?.plainStreet.meanWidthMinutes ?? 0);
-    const at70 = overall?.shares[JUDGED_SHARES.indexOf(0.7)];
+    const at70 = overall?.shares.find((figures) => figures.share === 0.7);
     expect(at70?.afterFirstNearby.scored).toBeGreaterThan(200);
     expect(at70?.afterFirstNearby.meanWidthMinutes).toBeLessThan(
       at70?.estimate.meanWidthMinutes ?? 0,

@@ -13,7 +13,7 @@ import type { ForecastPoint } from './forecast-point.js';
 import { DeliveryHistory } from './history-source.js';
 import type { MinuteWindow } from './shortest-window.js';
 
-/** The window shares the estimate is judged at. */
+/** The window shares the estimate is judged at, besides the one the settings name. */
 export const JUDGED_SHARES = [0.5, 0.6, 0.7, 0.8, 0.85, 0.9, 0.95] as const;
 
 /** How one way of forecasting did on the held-out deliveries it was scored on. */
@@ -50,6 +50,8 @@ export interface CarrierJudgement {
 
 export interface Judgement {
   heldOutFrom: string;
+  /** The share the settings name, judged beside the others. */
+  settingShare: number;
   /** Deliveries before the held-out days, which the calibration was learnt from. */
   learntFrom: number;
   rows: CarrierJudgement[];
@@ -65,7 +67,7 @@ interface Scored {
   tier: EstimateTier;
   deliveryHours: Outcome;
   meanHour: Outcome;
-  /** By share, in the order of `JUDGED_SHARES`. */
+  /** By share, in the order of the shares judged. */
   estimate: Outcome[];
   plainStreet: Outcome[];
   afterFirstNearby: (Outcome | null)[];
@@ -93,7 +95,12 @@ function figures(outcomes: readonly (Outcome | null)[]): MethodFigures {
   };
 }
 
-function rowOf(carrier: string, heldOut: number, scored: readonly Scored[]): CarrierJudgement {
+function rowOf(
+  carrier: string,
+  heldOut: number,
+  scored: readonly Scored[],
+  shares: readonly number[],
+): CarrierJudgement {
   const tiers: Record<EstimateTier, number> = { street: 0, radius: 0, postcode: 0 };
   for (const entry of scored) tiers[entry.tier] += 1;
   return {
@@ -101,7 +108,7 @@ function rowOf(carrier: string, heldOut: number, scored: readonly Scored[]): Car
     heldOut,
     answered: scored.length,
     tiers,
-    shares: JUDGED_SHARES.map((share, index) => ({
+    shares: shares.map((share, index) => ({
       share,
       estimate: figures(scored.map((entry) => entry.estimate[index])),
       plainStreet: figures(scored.map((entry) => entry.plainStreet[index])),
@@ -132,6 +139,7 @@ async function scoreDay(
   day: string,
   calibrations: readonly Calibration[],
   settings: EstimateSettings,
+  shares: readonly number[],
 ): Promise<Scored[]> {
   const source = history.asOf(day);
   const deliveries = history.deliveriesOn(day);
@@ -142,13 +150,13 @@ async function scoreDay(
     ...deliveries.map((delivery) => requestFor(delivery, delivery.minuteOfDay)),
   ];
   const byShare = await Promise.all(
-    JUDGED_SHARES.map((share) =>
+    shares.map((share) =>
       estimateEach(source, requests, { spans: spansFor(share, calibrations), settings }),
     ),
   );
   const count = deliveries.length;
   return deliveries.flatMap((delivery, index): Scored[] => {
-    const [morning] = byShare[JUDGED_SHARES.indexOf(0.85)][index];
+    const [morning] = byShare[shares.indexOf(settings.share)][index];
     if (morning.kind !== 'window') return [];
     const past = history.streetBefore(delivery, day);
     const minute = delivery.minuteOfDay;
@@ -168,7 +176,7 @@ async function scoreDay(
           window: windowOf(estimates[index][0]) ?? hours,
           minute,
         })),
-        plainStreet: JUDGED_SHARES.map((share) => ({
+        plainStreet: shares.map((share) => ({
           window: past.length === 0 ? hours : plainStreetWindow(past, share),
           minute,
         })),
@@ -185,7 +193,8 @@ const carrierOrder = (carrier: string): number => {
 };
 
 /**
- * Judges the estimate on a delivery history split by date. The calibration is learnt from the
+ * Judges the estimate on a delivery history split by date, at the shares judged and the
+ * settings' own; a delivery counts as answered where the settings' share has a window. The calibration is learnt from the
  * deliveries before `heldOutFrom` alone (a kind of forecast too rare there is cut as in the
  * `fallbacks`, as the service does); each held-out day is then forecast as it would have been
  * that morning, from every delivery before it, and again as the day went on, from the deliveries
@@ -204,9 +213,10 @@ export async function judgeEstimate(
   const calibrations = [await fitCalibration(new DeliveryHistory(before), settings), ...fallbacks];
   const history = new DeliveryHistory(points);
   const heldOut = points.filter((point) => point.localDate >= cut);
+  const shares = [...new Set([...JUDGED_SHARES, settings.share])].sort((a, b) => a - b);
   const scored: Scored[] = [];
   for (const day of history.days().filter((date) => date >= cut)) {
-    scored.push(...(await scoreDay(history, day, calibrations, settings)));
+    scored.push(...(await scoreDay(history, day, calibrations, settings, shares)));
   }
   const carriers = [...new Set(heldOut.map((point) => point.carrier))].sort(
     (a, b) => carrierOrder(a) - carrierOrder(b) || a.localeCompare(b),
@@ -214,6 +224,7 @@ export async function judgeEstimate(
   const heldOutOf = (carrier: string) => heldOut.filter((point) => point.carrier === carrier);
   return {
     heldOutFrom: cut,
+    settingShare: settings.share,
     learntFrom: before.length,
     rows: [
       ...carriers.map((carrier) =>
@@ -221,9 +232,10 @@ export async function judgeEstimate(
           carrier,
           heldOutOf(carrier).length,
           scored.filter((entry) => entry.carrier === carrier),
+          shares,
         ),
       ),
-      rowOf('overall', heldOut.length, scored),
+      rowOf('overall', heldOut.length, scored, shares),
     ],
   };
 }

@@ -11,7 +11,7 @@ import type { DeliveryHistory } from './history-source.js';
 const CENTRES_ONLY: SpanFor = () => ({ before: 0, after: 0 });
 
 /** Enough forecasts for every pool that matters; more only cost time. */
-export const MAX_FORECASTS_REPLAYED = Number(process.env.MAXF ?? 30_000);
+export const MAX_FORECASTS_REPLAYED = 30_000;
 
 const parseDate = (text: string) => {
   const [year, month, day] = text.split('-').map(Number);

@@ -25,9 +25,6 @@ const holder = () =>
     settings: DEFAULT_ESTIMATE_SETTINGS,
     now: () => clock.now,
     background: (name, task) => background.push({ name, task }),
-    warn: (error) => {
-      throw error;
-    },
   });
 const fittedAt = async () =>
   (await store.db.selectFrom('estimate_calibrations').select('fitted_at').execute()).map((row) =>
@@ -35,28 +32,35 @@ const fittedAt = async () =>
   );
 
 describe('calibrationHolder', () => {
-  it('learns from the stored history before the first forecast, once', async () => {
+  it('learns from the stored history in the background, cutting as the simulated network meanwhile', async () => {
     const current = holder();
-    const [first, second] = await Promise.all([current(), current()]);
-    expect(await fittedAt()).toEqual([START]);
-    expect(second.version).toBe(first.version);
+    const first = await current();
+    expect(first.version).toBe('simulated');
     expect(first.spans({ tier: 'street', kind: 'workday', observed: 0 })).not.toBeNull();
-    expect(background).toEqual([]);
+    expect(background.map((work) => work.name)).toEqual(['estimate calibration']);
+    await Promise.all(background.map((work) => work.task()));
+    expect(await fittedAt()).toEqual([START]);
+    const learnt = await current();
+    expect(learnt.version).not.toBe('simulated');
+    expect(await current()).toBe(learnt);
+    expect(background).toHaveLength(1);
   });
 
   it('learns again in the background once the calibration is a day old', async () => {
+    await refitCalibration(store.db, DEFAULT_ESTIMATE_SETTINGS, START);
     const current = holder();
     const first = await current();
+    expect(background).toEqual([]);
     clock.now += REFIT_AFTER_MS;
     expect((await current()).version).toBe(first.version);
     expect(background.map((work) => work.name)).toEqual(['estimate calibration']);
     await background[0].task();
     expect(await fittedAt()).toEqual([START + REFIT_AFTER_MS]);
-    clock.now += RECHECK_AFTER_MS;
     expect((await current()).version).not.toBe(first.version);
   });
 
   it('takes up what another process learnt, after a while', async () => {
+    await refitCalibration(store.db, DEFAULT_ESTIMATE_SETTINGS, START);
     const current = holder();
     const first = await current();
     await refitCalibration(store.db, DEFAULT_ESTIMATE_SETTINGS, START + 1000);

@@ -27,7 +27,6 @@ export interface CalibrationHolderOptions {
   now: () => number;
   /** Runs work that no answer should wait for; its failures are logged there. */
   background: (name: string, task: () => Promise<void>) => void;
-  warn: (error: unknown, message: string) => void;
 }
 
 /**
@@ -44,7 +43,10 @@ export function calibrationHolder(
 
   const refit = (): Promise<void> => {
     refitting ??= refitCalibration(db, settings, options.now())
-      .then(() => undefined)
+      .then(() => {
+        // Cut with what was just learnt from the next forecast on.
+        if (state !== null) state = { ...state, checkedAt: -Infinity };
+      })
       .finally(() => {
         refitting = null;
       });
@@ -66,14 +68,10 @@ export function calibrationHolder(
   return async () => {
     const now = options.now();
     if (state !== null && now - state.checkedAt < RECHECK_AFTER_MS) return state;
-    let stored = await newestCalibration(db);
-    if (stored === null) {
-      // Nothing learnt from this history yet: the first forecast waits for it, once.
-      await refit().catch((error: unknown) =>
-        options.warn(error, 'the estimate could not learn from the stored history'),
-      );
-      stored = await newestCalibration(db);
-    } else if (now - stored.fittedAt >= REFIT_AFTER_MS) {
+    const stored = await newestCalibration(db);
+    // Learning takes a while on a long history; until it is done windows are cut as in the
+    // simulated network, or as learnt the day before.
+    if (stored === null || now - stored.fittedAt >= REFIT_AFTER_MS) {
       options.background('estimate calibration', refit);
     }
     if (state !== null && state.id === (stored?.id ?? null)) {

@@ -30,7 +30,7 @@ export interface EstimateSettings {
 // street is also bounded by distance. Tuned on a simulated history of another seed than the one
 // bench/forecast.mjs scores.
 export const DEFAULT_ESTIMATE_SETTINGS: EstimateSettings = {
-  share: 0.85,
+  share: 0.86,
   maxAgeDays: 182,
   minStreetSample: 1,
   minAreaSample: 6,

@@ -12,7 +12,6 @@ export interface ForecasterOptions {
   settings: EstimateSettings;
   now: () => number;
   background: (name: string, task: () => Promise<void>) => void;
-  warn: (error: unknown, message: string) => void;
 }
 
 /**

@@ -20,6 +20,26 @@ interface Street {
 
 const joined = (...parts: readonly string[]): string => parts.join('\u0000');
 
+/** A carrier's deliveries by grid cell, street key and postcode, for the reads around a place. */
+interface CarrierPoints {
+  byCell: Map<string, ForecastPoint[]>;
+  byKey: Map<string, ForecastPoint[]>;
+  byZip: Map<string, ForecastPoint[]>;
+}
+
+/** About a kilometre north to south: the widest circle read spans a few cells. */
+const CELL_DEGREES = 0.01;
+const cellIndex = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
+const cellOf = (lat: number, lng: number) => `${cellIndex(lat)},${cellIndex(lng)}`;
+
+function* cellsOf(box: ReturnType<typeof boxAround>) {
+  for (let lat = cellIndex(box.latMin); lat <= cellIndex(box.latMax); lat += 1) {
+    for (let lng = cellIndex(box.lngMin); lng <= cellIndex(box.lngMax); lng += 1) {
+      yield `${lat},${lng}`;
+    }
+  }
+}
+
 /** The number of the sorted points dated before `date`. */
 function countBefore(points: readonly ForecastPoint[], date: string | undefined): number {
   if (date === undefined) return points.length;
@@ -53,7 +73,7 @@ export class DeliveryHistory {
   private readonly streets = new Map<string, Street>();
   private readonly streetsByKey = new Map<string, string[]>();
   private readonly byAreaAndDay = new Map<string, ForecastPoint[]>();
-  private readonly byCarrier = new Map<string, ForecastPoint[]>();
+  private readonly byCarrier = new Map<string, CarrierPoints>();
   private readonly byDay = new Map<string, ForecastPoint[]>();
 
   constructor(points: readonly ForecastPoint[]) {
@@ -69,7 +89,14 @@ export class DeliveryHistory {
       }
       street.points.push(point);
       listIn(this.byAreaAndDay, joined(key.carrier, key.zip, point.localDate)).push(point);
-      listIn(this.byCarrier, key.carrier).push(point);
+      let ofCarrier = this.byCarrier.get(key.carrier);
+      if (ofCarrier === undefined) {
+        ofCarrier = { byCell: new Map(), byKey: new Map(), byZip: new Map() };
+        this.byCarrier.set(key.carrier, ofCarrier);
+      }
+      listIn(ofCarrier.byCell, cellOf(point.lat, point.lng)).push(point);
+      listIn(ofCarrier.byKey, key.locationKey).push(point);
+      if (point.zip !== null) listIn(ofCarrier.byZip, point.zip).push(point);
       listIn(this.byDay, point.localDate).push(point);
     }
   }
@@ -129,20 +156,27 @@ export class DeliveryHistory {
       return { profiles: found, observed };
     };
     const readNear = (query: NearQuery): ForecastPoint[] => {
-      const points = this.byCarrier.get(storedCarrierName(query.carrier)) ?? [];
+      const ofCarrier = this.byCarrier.get(storedCarrierName(query.carrier));
+      if (ofCarrier === undefined) return [];
       const box = boxAround(query);
-      const key = normalLocationKey(query.locationKey);
-      return points
-        .slice(countBefore(points, query.since), countBefore(points, before))
-        .filter(
-          (point) =>
-            (point.lat >= box.latMin &&
-              point.lat <= box.latMax &&
-              point.lng >= box.lngMin &&
-              point.lng <= box.lngMax) ||
-            normalLocationKey(point.locationKey) === key ||
-            (query.zip !== null && point.zip === query.zip),
-        );
+      const inBox = (point: ForecastPoint) =>
+        point.lat >= box.latMin &&
+        point.lat <= box.latMax &&
+        point.lng >= box.lngMin &&
+        point.lng <= box.lngMax;
+      const found = new Set<ForecastPoint>();
+      for (const cell of cellsOf(box)) {
+        for (const point of ofCarrier.byCell.get(cell) ?? []) if (inBox(point)) found.add(point);
+      }
+      for (const point of ofCarrier.byKey.get(normalLocationKey(query.locationKey)) ?? []) {
+        found.add(point);
+      }
+      if (query.zip !== null)
+        for (const point of ofCarrier.byZip.get(query.zip) ?? []) found.add(point);
+      return [...found].filter(
+        (point) =>
+          point.localDate >= query.since && (before === undefined || point.localDate < before),
+      );
     };
     return {
       streets: async (queries) => queries.map(readStreets),

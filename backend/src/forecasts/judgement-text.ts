@@ -6,7 +6,8 @@ const method = (figures: MethodFigures): string =>
   figures.scored === 0
     ? '-'.padEnd(18)
     : `${percent(figures.inside)} in ${hours(figures.meanWidthMinutes)}`;
-const shareLabel = (share: number): string => `${Math.round(share * 100)} %`.padStart(5);
+const shareLabel = (share: number, setting: number): string =>
+  `${share === setting ? '*' : ''}${Math.round(share * 100)} %`.padStart(6);
 
 /**
  * The mean width at which a way of forecasting holds `inside` of the deliveries, read off
@@ -38,15 +39,15 @@ export function judgementText(judgement: Judgement): string {
       'have been that morning, from every delivery before it.',
     'Figures: share of the held-out deliveries inside their window, in the mean window width.',
     'Plain street window: the narrowest one holding the share of the street’s past deliveries, ' +
-      'all counted alike. Mean ±1 h: of the same deliveries.',
+      'all counted alike. Mean ±1 h: of the same deliveries. * marks the share of the settings.',
     '',
-    `${'carrier'.padEnd(8)} ${'share'.padStart(5)}  ${'estimate'.padEnd(18)}  ` +
+    `${'carrier'.padEnd(8)} ${'share'.padStart(6)}  ${'estimate'.padEnd(18)}  ` +
       `${'plain street window'.padEnd(19)}  ${'carrier hours'.padEnd(18)}  mean ±1 h`,
   ];
   for (const row of judgement.rows) {
     for (const share of row.shares) {
       lines.push(
-        `${row.carrier.padEnd(8)} ${shareLabel(share.share)}  ${method(share.estimate)}  ` +
+        `${row.carrier.padEnd(8)} ${shareLabel(share.share, judgement.settingShare)}  ${method(share.estimate)}  ` +
           `${method(share.plainStreet).padEnd(19)}  ${method(row.deliveryHours)}  ` +
           method(row.meanHour),
       );
@@ -61,17 +62,24 @@ export function judgementText(judgement: Judgement): string {
         `${row.tiers.radius}, postcode ${row.tiers.postcode})`,
     );
   }
+  for (const row of judgement.rows) {
+    lines.push(
+      `${row.carrier.padEnd(8)} same day after the first delivery nearby ` +
+        `${atInside(row.shares, (s) => s.afterFirstNearby)}, after the latest ` +
+        atInside(row.shares, (s) => s.afterLatestNearby),
+    );
+  }
   lines.push(
     '',
     'Same day, for the deliveries after the first one of another street nearby (same carrier, ' +
       'same postcode): forecast right after that first one, and with every one before each.',
-    `${'carrier'.padEnd(8)} ${'share'.padStart(5)}  ${'scored'.padStart(6)}  ` +
+    `${'carrier'.padEnd(8)} ${'share'.padStart(6)}  ${'scored'.padStart(6)}  ` +
       `${'after the first'.padEnd(18)}  after the latest`,
   );
   for (const row of judgement.rows) {
     for (const share of row.shares) {
       lines.push(
-        `${row.carrier.padEnd(8)} ${shareLabel(share.share)}  ` +
+        `${row.carrier.padEnd(8)} ${shareLabel(share.share, judgement.settingShare)}  ` +
           `${String(share.afterFirstNearby.scored).padStart(6)}  ` +
           `${method(share.afterFirstNearby)}  ${method(share.afterLatestNearby)}`,
       );

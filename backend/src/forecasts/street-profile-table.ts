@@ -22,7 +22,7 @@ interface StoredDelivery {
 }
 
 /** Streets refreshed by one statement; a rebuild goes through them in batches of this many. */
-const STREETS_PER_BATCH = 500;
+const STREETS_PER_BATCH = 2000;
 
 /** The newest deliveries of each street, whole days of them, as the profile counts them. */
 async function deliveriesOf(db: Kysely<Database>, keys: readonly StreetKey[]) {
@@ -96,9 +96,9 @@ export async function refreshStreetProfiles(
     ([a], [b]) => (a < b ? -1 : a > b ? 1 : 0),
   );
   if (unique.length === 0) return;
-  for (const [text] of unique) {
-    await sql`select pg_advisory_xact_lock(hashtextextended(${text}, 0))`.execute(trx);
-  }
+  await sql`select pg_advisory_xact_lock(hashtextextended(street, 0))
+    from unnest(${unique.map(([text]) => text)}::text[]) with ordinality as s(street, ord)
+    order by ord`.execute(trx);
   const deliveries = await deliveriesOf(
     trx,
     unique.map(([, key]) => key),

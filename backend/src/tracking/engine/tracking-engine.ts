@@ -61,7 +61,6 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
       background: (name, task) => {
         task().catch((error: unknown) => log.error({ err: error }, `${name} failed`));
       },
-      warn: (error, message) => log.warn({ err: error }, message),
     });
   const deps = { db, sources: options.sources, clock, log, estimate };
   let timer: NodeJS.Timeout | null = null;
