@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureAppBuilt } from '../scripts/lib/app-build.mjs';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
+import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { launchChromium, phoneContextOptions } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { ensureInstalled } from '../scripts/lib/install.mjs';
@@ -302,7 +303,8 @@ await withTempDir('vemora-bench-tracking-', async (dir) => {
   const server = await startBackend({
     port: await freePort(),
     dataDir: join(dir, 'data'),
-    env: { LOG_LEVEL: 'warn' },
+    // The shipment is delivered within a minute or two only when no weekend or holiday is ahead.
+    env: { LOG_LEVEL: 'warn', CLOCK_START: WORKING_MORNING },
   });
   const browser = await launchChromium();
   try {

@@ -5,18 +5,22 @@ import type { TestProject } from 'vitest/node';
 import { ensureAppBuilt } from '../scripts/lib/app-build.mjs';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
+import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { seedDeliveryHistory } from './support/delivery-history.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     serverLogFile: string;
+    clockOffsetMs: number;
   }
 }
 
 /**
  * One backend with a data folder of its own serves the built app to every test file; the demo
- * streets start with a delivery history, as the forecast screens are shown with one.
+ * streets start with a delivery history, as the forecast screens are shown with one. The suite
+ * lives on a working morning whatever the real date, so the forecast's "Today" and "Tomorrow"
+ * are working days too: the backend's clock starts there and the phones follow it.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   await ensureAppBuilt();
@@ -27,12 +31,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dataDir = join(workDir, 'data');
   let server: Awaited<ReturnType<typeof startBackend>>;
   try {
-    await seedDeliveryHistory(dataDir);
+    await seedDeliveryHistory(dataDir, WORKING_MORNING);
     server = await startBackend({
       port,
       dataDir,
       logFile,
       env: {
+        CLOCK_START: WORKING_MORNING,
         SIGNIN_RATE_LIMIT: '100000',
         PUBLIC_APP_URL: `http://127.0.0.1:${port}`,
         // Without a mail server the backend logs each mail, which is how the tests read links.
@@ -46,6 +51,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide('baseUrl', server.url);
   project.provide('serverLogFile', logFile);
+  project.provide('clockOffsetMs', server.clockOffsetMs());
   return async () => {
     const code = await server.stop();
     await removeWorkDir();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import process from 'node:process';
 import { ensureAppBuilt } from './lib/app-build.mjs';
+import { fakedMachineClockEnv } from './lib/faked-machine-clock.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo-root.mjs';
 import { runCommand } from './lib/run-command.mjs';
@@ -11,7 +12,10 @@ import { readVitestCounts } from './lib/vitest-report.mjs';
 
 const postgresMissingLine = 'PostgreSQL server binaries not found: skipping the PostgreSQL run';
 const reportDir = mkdtempSync(join(tmpdir(), 'vemora-test-reports-'));
-const env = { ...process.env, CI: process.env.CI ?? 'true' };
+const plainEnv = { ...process.env, CI: process.env.CI ?? 'true' };
+// A machine clock faked for the whole run shows that no test leans on the real date.
+const fakeNow = process.env.FAKE_MACHINE_TIME?.trim();
+const env = fakeNow ? fakedMachineClockEnv(plainEnv, fakeNow) : plainEnv;
 
 function banner(title) {
   console.log(`\n=== ${title} ===\n`);
@@ -109,6 +113,9 @@ async function browserTests() {
 }
 
 async function main() {
+  if (fakeNow) {
+    console.log(`The machine clock of every test process starts at ${fakeNow}.`);
+  }
   try {
     await ensureInstalled();
   } catch (error) {

@@ -1,3 +1,4 @@
+import { backendClock } from './config/clock.js';
 import { loadConfig } from './config/load-config.js';
 import { openStore, storeOptionsFrom } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -9,6 +10,11 @@ import { createTrackingEngine } from './tracking/engine/tracking-engine.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  const clock = backendClock(config.clockStart);
+  if (config.clockStart !== null) {
+    // Written when the clock is made, so that whoever started the process can follow it exactly.
+    process.stdout.write(`vemora's clock starts at ${new Date(clock()).toISOString()}\n`);
+  }
   const store = await openStore(storeOptionsFrom(config));
   let app;
   try {
@@ -17,16 +23,22 @@ async function main(): Promise<void> {
     app = await buildServer({
       config,
       db: store.db,
+      now: clock,
       trackingEngine: (log, estimate) =>
         createTrackingEngine({
           db: store.db,
-          sources: configuredSources(config.tracking),
+          sources: configuredSources(config.tracking, clock),
+          clock,
           concurrency: config.tracking.concurrency,
           log,
           estimate,
         }),
     });
     await app.listen({ port: config.port, host: config.host });
+    const mailPort = await app.mailReceiver?.listen();
+    if (mailPort !== undefined) {
+      app.log.info({ port: mailPort }, 'receiving forwarded mail by SMTP');
+    }
     app.trackingEngine?.start();
   } catch (error) {
     await app?.close();

@@ -36,6 +36,7 @@ import { versionRoutes } from './info/version-routes.js';
 import { createOutboxMailer } from './mail/outbox-mailer.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp-mailer.js';
+import { registerMailImport } from './mail-import/register-mail-import.js';
 import { preferenceRoutes } from './preferences/preference-routes.js';
 import { errorReportRoutes } from './shipments/error-report-routes.js';
 import { shipmentRoutes } from './shipments/shipment-routes.js';
@@ -43,6 +44,8 @@ import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipmen
 import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
+import { TreeFigures } from './trees/tree-figures.js';
+import { treeRoutes } from './trees/tree-routes.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import type { Estimator } from './forecasts/estimate-cache.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
@@ -142,6 +145,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     now,
   });
 
+  const shipments = new Shipments(db, tracker, tasks, now);
+  const addresses = new Addresses(db);
+
   await app.register(
     async (api) => {
       await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
@@ -153,11 +159,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(analyticsRoutes(db, config.analyticsRateLimit));
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
-      await api.register(shipmentRoutes(new Shipments(db, tracker, tasks, now)));
-      await api.register(errorReportRoutes(db));
-      await api.register(addressRoutes(new Addresses(db)));
+      await api.register(shipmentRoutes(shipments));
+      await api.register(errorReportRoutes(db, now));
+      await api.register(addressRoutes(addresses));
       await api.register(preferenceRoutes(db));
       await api.register(forecastRoutes(db, estimate, now));
+      await api.register(treeRoutes(new TreeFigures(db, config.trees, now)));
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),
         photon: photonClientFor(config.geocoding),
@@ -165,6 +172,16 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+
+  await registerMailImport(app, {
+    settings: config.mailImport,
+    host: config.host,
+    apiPrefix: API_PREFIX,
+    db,
+    shipments,
+    addresses,
+    now,
+  });
 
   await app.register(tileRoutes, { settings: config.tiles });
   await registerWebApp(app, config.staticDir);

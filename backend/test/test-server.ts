@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Kysely } from 'kysely';
+import { backendClock } from '../src/config/clock.js';
 import type { Config } from '../src/config/config.js';
 import { loadConfig } from '../src/config/load-config.js';
 import type { Database } from '../src/db/schema.js';
@@ -35,6 +36,12 @@ export interface TestServerOptions {
   logStream?: Writable;
 }
 
+/**
+ * The day a test server lives on unless a test sets its own clock: a working Tuesday morning in
+ * Berlin, so no test meets a weekend, a holiday or a change of the clocks by chance.
+ */
+export const TEST_CLOCK_START = Date.parse('2026-06-16T09:00:00+02:00');
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const store = await openTestStore();
   const app = await buildServer({
@@ -42,7 +49,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     db: store.db,
     mailer: options.mailer,
     verifiers: options.verifiers,
-    now: options.now,
+    now: options.now ?? backendClock(TEST_CLOCK_START),
     logStream: options.logStream,
   });
   return {

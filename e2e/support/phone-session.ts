@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from '../../scripts/lib/chromium.mjs';
+import { shiftDate } from '../../scripts/lib/shifted-date.mjs';
+import { phoneClockOffset } from './suite-clock.js';
 
 export interface Phone {
   context: BrowserContext;
@@ -14,7 +16,8 @@ const screenshotDir = join(tmpdir(), 'vemora-e2e-screenshots');
 
 /**
  * One Chromium per test file; each test opens its own phone (a fresh browser context, so its
- * own storage) and gets it closed afterwards. A failing test leaves a screenshot behind.
+ * own storage, with its clock set to the backend's) and gets it closed afterwards. A failing
+ * test leaves a screenshot behind.
  */
 export function usePhones(): { open(options?: BrowserContextOptions): Promise<Phone> } {
   let browser: Browser | undefined;
@@ -53,6 +56,9 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
         baseURL: inject('baseUrl'),
         ...options,
       });
+      // Only the phone's date is moved: the app's timers and animations keep the browser's own
+      // clock, which fake timers would make stutter.
+      await context.addInitScript(shiftDate, phoneClockOffset());
       const phone = { context, page: await context.newPage() };
       opened.push(phone);
       return phone;

@@ -1,5 +1,6 @@
 import type { ApiAccount } from './api-account.js';
 import { accountUrl } from './api-account.js';
+import { suiteNow } from './suite-clock.js';
 
 /** The fields of a shipment as the app's list answer carries them, as far as tests read them. */
 export interface ListedShipment {
@@ -65,7 +66,7 @@ export async function addShipmentOverApi(
 }
 
 export async function markDeliveredOverApi(account: ApiAccount, shipmentId: string): Promise<void> {
-  const seconds = Math.floor(Date.now() / 1000);
+  const seconds = Math.floor(suiteNow() / 1000);
   const response = await fetch(
     accountUrl(account, `edit/parcel/${shipmentId}/asDelivered/${seconds}`),
     { method: 'POST' },

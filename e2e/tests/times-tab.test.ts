@@ -45,7 +45,7 @@ async function openTimesTab() {
   const account = await registerApiAccount();
   await addAddressOverApi(account, { ...HOME });
   await addAddressOverApi(account, { ...OFFICE });
-  const { page } = await openSignedInPhone(phones, account, PHONE_IN_GERMANY);
+  const { context, page } = await openSignedInPhone(phones, account, PHONE_IN_GERMANY);
   const points = watchPointRequests(page);
   const weeks: Response[] = [];
   page.on('response', (response) => {
@@ -56,7 +56,7 @@ async function openTimesTab() {
   await openTab(page, 'times');
   const times = page.locator('app-times');
   const map = times.getByTestId('times-map');
-  return { page, times, map, points, weeks };
+  return { context, page, times, map, points, weeks };
 }
 
 async function choose(page: Page, button: Locator, option: string): Promise<string[]> {
@@ -188,5 +188,20 @@ describe('the times tab', () => {
 
     const how = await onScreen(times.getByTestId('times-how'));
     expect(await how.locator('ion-card-title').textContent()).toBe('How does it work?');
+  });
+
+  it('opens the store page of the phone from "Support the idea", as a browser has no rating prompt', async () => {
+    const { context, times } = await officeWithDhl();
+    const storePage = 'https://play.google.com/store/apps/details?id=de.vemora.app';
+    await context.route(storePage, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>vemora</title>' }),
+    );
+    const button = times.getByTestId('times-support');
+    await button.scrollIntoViewIfNeeded();
+    const support = await onScreen(button);
+
+    const [store] = await Promise.all([context.waitForEvent('page'), support.click()]);
+
+    await store.waitForURL(storePage);
   });
 });

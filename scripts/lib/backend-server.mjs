@@ -6,12 +6,15 @@ import { repoRoot } from './repo-root.mjs';
 import { exitCodeOfSignal } from './run-command.mjs';
 
 const readyLine = /vemora is running at (http:\/\/\S+)/;
+const clockLine = /vemora's clock starts at (\S+)/;
 const stopGraceMs = 10_000;
 
 /**
  * Starts the backend as its own process on loopback and resolves once it reports that it is
  * listening. Its whole output is kept (and written to `logFile` when given) because tests read
  * what it logs, e.g. the links of queued mails. On a failed start the error carries that output.
+ * With `CLOCK_START` in `env`, `clockOffsetMs` tells how far the backend's clock runs ahead of
+ * this process's, read when the backend reports the clock's start.
  */
 export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs = 90_000 }) {
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
@@ -23,6 +26,7 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
   });
   const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : null;
   let output = '';
+  let clockOffsetMs = 0;
   const exited = new Promise((resolvePromise) => {
     child.on('close', (code, signal) => {
       log?.end();
@@ -31,6 +35,8 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
   });
   const collect = (chunk) => {
     const text = chunk.toString('utf8');
+    const clock = clockLine.exec(text);
+    if (clock !== null) clockOffsetMs = Date.parse(clock[1]) - Date.now();
     output += text;
     log?.write(text);
   };
@@ -41,6 +47,7 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
     url: `http://127.0.0.1:${port}`,
     pid: child.pid,
     output: () => output,
+    clockOffsetMs: () => clockOffsetMs,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');

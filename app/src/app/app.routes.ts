@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
 
 export const routes: Routes = [
@@ -28,6 +29,13 @@ export const routes: Routes = [
       import('../pages/login/createaccount/createaccount.page').then((m) => m.CreateaccountPage),
   },
   {
+    path: 'changepassword',
+    loadComponent: () =>
+      import('../pages/settings/changepassword/changepassword.page').then(
+        (m) => m.ChangepasswordPage,
+      ),
+  },
+  {
     path: 'tutorial',
     loadComponent: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
@@ -51,8 +59,78 @@ export const routes: Routes = [
       import('../pages/newaddress/newaddress.page').then((m) => m.NewaddressPage),
   },
   {
+    path: 'addresses',
+    loadComponent: () =>
+      import('../pages/settings/addresses/addresses.page').then((m) => m.AddressesPage),
+  },
+  {
+    path: 'tracking',
+    loadComponent: () => import('../pages/tracking/tracking.page').then((m) => m.TrackingPage),
+  },
+  {
+    path: 'details',
+    loadComponent: () =>
+      import('../pages/tracking/details/details.page').then((m) => m.DetailsPage),
+  },
+  {
+    path: 'pathitem',
+    loadComponent: () =>
+      import('../pages/tracking/pathitem/pathitem.page').then((m) => m.PathitemPage),
+  },
+  {
+    path: 'feedback',
+    // The survey is a sheet over its shipment; opened by its address it has no shipment to ask
+    // about, so the list of shipments opens instead.
+    canActivate: [() => inject(Router).parseUrl('/tabs/deliveries')],
+    loadComponent: () =>
+      import('../pages/tracking/feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
+  {
     path: 'prognose',
     loadComponent: () =>
       import('../pages/tracking/prognose/prognose.page').then((m) => m.PrognosePage),
   },
+  {
+    path: 'info',
+    loadComponent: () => import('../pages/settings/info/info.page').then((m) => m.InfoPage),
+  },
+  {
+    path: 'appearance',
+    loadComponent: () =>
+      import('../pages/settings/appearance/appearance.page').then((m) => m.AppearancePage),
+  },
+  {
+    path: 'language',
+    loadComponent: () =>
+      import('../pages/settings/language/language.page').then((m) => m.LanguagePage),
+  },
+  {
+    path: 'notifications',
+    loadComponent: () =>
+      import('../pages/settings/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
+  {
+    path: 'autoimport',
+    loadComponent: () =>
+      import('../pages/settings/autoimport/autoimport.page').then((m) => m.AutoimportPage),
+  },
+  {
+    path: 'trees',
+    loadComponent: () => import('../pages/home/trees/trees.page').then((m) => m.TreesPage),
+  },
+  {
+    path: 'global',
+    loadComponent: () => import('../pages/home/trees/global/global.page').then((m) => m.GlobalPage),
+  },
+  {
+    path: 'country',
+    loadComponent: () =>
+      import('../pages/home/trees/country/country.page').then((m) => m.CountryPage),
+  },
+  {
+    path: 'state',
+    loadComponent: () => import('../pages/home/trees/state/state.page').then((m) => m.StatePage),
+  },
+  // An address the app does not know starts the app over instead of failing the navigation.
+  { path: '**', redirectTo: '' },
 ];

@@ -74,14 +74,34 @@ describe('HelperService', () => {
     ]);
   });
 
-  it('dates read against the reference time of the user service', () => {
-    const year = new Date().getFullYear();
-    UserService.now = new Date(year, 5, 16, 10, 0);
-    const tomorrow = new Date(year, 5, 17, 14, 0).getTime();
-    expect(helper.displayDate(tomorrow)).toBe('IDATE.tomorrow 14:00IDATE.uhr');
-    expect(
-      helper.buildProphesy({ prophesy_range: { start: tomorrow, end: tomorrow + 7_200_000 } }),
-    ).toBe('IDATE.tomorrow 14:00 - 16:00IDATE.uhr');
+  describe('dates', () => {
+    // The device clock decides which year is the current one; the user service's time the day.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 5, 16, 10, 30));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('read against the reference time of the user service', () => {
+      UserService.now = new Date(2026, 5, 16, 10, 0);
+      const tomorrow = new Date(2026, 5, 17, 14, 0).getTime();
+      expect(helper.displayDate(tomorrow)).toBe('IDATE.tomorrow 14:00IDATE.uhr');
+      expect(
+        helper.buildProphesy({ prophesy_range: { start: tomorrow, end: tomorrow + 7_200_000 } }),
+      ).toBe('IDATE.tomorrow 14:00 - 16:00IDATE.uhr');
+    });
+
+    it("name the year of a date outside the device clock's year", () => {
+      UserService.now = new Date(2026, 5, 16, 10, 0);
+      expect(helper.displayDate(new Date(2027, 0, 20, 9, 0).getTime())).toBe(
+        '20.01.2027 09:00IDATE.uhr',
+      );
+      expect(helper.displayDate(new Date(2026, 6, 20, 9, 0).getTime())).toBe(
+        '20.07 09:00IDATE.uhr',
+      );
+    });
   });
 
   describe('outside links', () => {

@@ -9,7 +9,7 @@ export class NoticeService {
     text: string,
     durationMs: 3000 | 5000,
     position: 'top' | 'bottom' = 'bottom',
-    color?: 'success',
+    color?: 'success' | 'danger',
   ): Promise<void> {
     const toast = await this.toasts.create({
       message: text,

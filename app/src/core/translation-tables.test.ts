@@ -237,7 +237,7 @@ describe.each([
 describe('texts shown by the screens', () => {
   it.each([
     ['HOME_PAGE.slogan1', 'Track Parcels.', 'Verfolge Pakete.'],
-    ['HOME_PAGE.slogan2', 'Plant Trees.', 'Planze Bäume.'],
+    ['HOME_PAGE.slogan2', 'Plant Trees.', 'Pflanze Bäume.'],
     ['HOME_PAGE.logIn', 'Log in', 'Einloggen mit E-Mail'],
     ['LOGIN_ACCOUNT.notCorrect', 'Login data incorrect', 'Zugangsdaten nicht korrekt'],
     ['NEW_ACCOUNT.newAccount', 'New account', ' Neuer Account'],

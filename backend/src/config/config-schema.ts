@@ -69,6 +69,38 @@ export function optionalUrl(name: string): Setting<string | null> {
 const onWords = ['1', 'true', 'on', 'yes'];
 const offWords = ['0', 'false', 'off', 'no'];
 
+// An instant needs its offset: a bare wall time would mean another instant in every time zone.
+const instantPattern =
+  /^(\d{4}-\d{2}-\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** The instant the text names, or NaN; a day the month lacks (30 February) is not rolled over. */
+function parseInstant(value: string): number {
+  const match = instantPattern.exec(value);
+  if (match === null) return Number.NaN;
+  const instant = Date.parse(value);
+  const [, date, zone, sign, hours, minutes] = match;
+  const offsetMinutes = zone === 'Z' ? 0 : (sign === '-' ? -1 : 1) * (+hours * 60 + +minutes);
+  const wallDate = new Date(instant + offsetMinutes * 60_000).toISOString().slice(0, 10);
+  return wallDate === date ? instant : Number.NaN;
+}
+
+export function optionalInstant(name: string): Setting<number | null> {
+  return {
+    name,
+    read(raw) {
+      const value = present(raw);
+      if (value === undefined) return null;
+      const instant = parseInstant(value);
+      if (Number.isNaN(instant)) {
+        throw new ConfigError(
+          `${name} must be a date and time with its offset, like 2026-06-16T08:00:00+02:00, got "${value}"`,
+        );
+      }
+      return instant;
+    },
+  };
+}
+
 export function flag(name: string, fallback: boolean): Setting<boolean> {
   return {
     name,

@@ -33,6 +33,25 @@ export interface TileSettings {
   mbtilesFile: string | null;
 }
 
+export interface TreeSettings {
+  /** Tracked shipments for which one tree is planted. */
+  shipmentsPerTree: number;
+  /** A region below this many tracked shipments is neither listed nor broken down. */
+  regionMinimumShipments: number;
+}
+
+export interface MailImportSettings {
+  /** Forwarding addresses are `{shipping_email}@{this domain}`; the app's build has the same. */
+  forwardingDomain: string;
+  /** Port of the SMTP receiver; null leaves it off. */
+  smtpPort: number | null;
+  /** Shared secret of the inbound-mail webhook; null leaves the route off. */
+  webhookSecret: string | null;
+  maxMessageBytes: number;
+  /** Mails one forwarding address may receive per hour. */
+  mailsPerHour: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -58,6 +77,10 @@ export interface Config {
   carriersFile: string;
   /** Share of the deliveries a forecast's time-of-day window holds, as measured on past forecasts. */
   forecastWindowShare: number;
+  trees: TreeSettings;
+  /** Where the backend's clock starts (milliseconds); null runs it on the machine's clock. */
+  clockStart: number | null;
+  mailImport: MailImportSettings;
 }
 
 export class ConfigError extends Error {}

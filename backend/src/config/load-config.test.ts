@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ConfigError } from './config.js';
 import { loadConfig } from './load-config.js';
@@ -32,8 +33,17 @@ describe('loadConfig', () => {
         ups: null,
       },
     });
+    expect(config.mailImport).toEqual({
+      forwardingDomain: 'mail.vemora.de',
+      smtpPort: null,
+      webhookSecret: null,
+      maxMessageBytes: 2 * 1024 * 1024,
+      mailsPerHour: 30,
+    });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.forecastWindowShare).toBe(0.86);
+    expect(config.trees).toEqual({ shipmentsPerTree: 1000, regionMinimumShipments: 10 });
+    expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
     );
@@ -59,6 +69,14 @@ describe('loadConfig', () => {
       UPS_CLIENT_SECRET: 'ups-secret',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '60',
+      SHIPMENTS_PER_TREE: '500',
+      TREE_REGION_MINIMUM_SHIPMENTS: '3',
+      CLOCK_START: '2026-06-16T08:00:00+02:00',
+      MAIL_FORWARDING_DOMAIN: 'Inbox.Example.ORG.',
+      MAIL_IMPORT_SMTP_PORT: '2525',
+      MAIL_IMPORT_WEBHOOK_SECRET: 'a-secret-of-the-provider',
+      MAIL_IMPORT_MAX_KB: '512',
+      MAIL_IMPORT_MAILS_PER_HOUR: '5',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -77,6 +95,15 @@ describe('loadConfig', () => {
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.6,
+      trees: { shipmentsPerTree: 500, regionMinimumShipments: 3 },
+      clockStart: Date.UTC(2026, 5, 16, 6),
+      mailImport: {
+        forwardingDomain: 'inbox.example.org',
+        smtpPort: 2525,
+        webhookSecret: 'a-secret-of-the-provider',
+        maxMessageBytes: 512 * 1024,
+        mailsPerHour: 5,
+      },
     });
   });
 
@@ -98,8 +125,29 @@ describe('loadConfig', () => {
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['SHIPMENTS_PER_TREE', '0', /SHIPMENTS_PER_TREE/],
+    ['TREE_REGION_MINIMUM_SHIPMENTS', 'ten', /TREE_REGION_MINIMUM_SHIPMENTS/],
+    ['CLOCK_START', '2026-06-16T08:00:00', /CLOCK_START .*offset/],
+    ['CLOCK_START', '2026-02-30T08:00:00Z', /CLOCK_START/],
+    ['CLOCK_START', 'tomorrow', /CLOCK_START/],
+    ['MAIL_FORWARDING_DOMAIN', 'mail vemora.de', /MAIL_FORWARDING_DOMAIN/],
+    ['MAIL_FORWARDING_DOMAIN', 'localhost', /MAIL_FORWARDING_DOMAIN/],
+    ['MAIL_IMPORT_SMTP_PORT', '99999', /MAIL_IMPORT_SMTP_PORT/],
+    ['MAIL_IMPORT_WEBHOOK_SECRET', 'short', /at least 16 characters/],
+    ['MAIL_IMPORT_MAX_KB', '1', /MAIL_IMPORT_MAX_KB/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+});
+
+describe('the forwarding mail domain', () => {
+  it("defaults to the domain the app's build shows people", () => {
+    const environment = readFileSync(
+      new URL('../../../app/src/core/environment.ts', import.meta.url),
+      'utf8',
+    );
+    const appDomain = /forwardingMailDomain: '([^']+)'/.exec(environment)?.[1];
+    expect(loadConfig({}).mailImport.forwardingDomain).toBe(appDomain);
   });
 });

@@ -7,12 +7,14 @@ import {
   integer,
   list,
   oneOf,
+  optionalInstant,
   optionalText,
   optionalUrl,
   type Setting,
   text,
   url,
 } from './config-schema.js';
+import { mailImportSettings } from './mail-import-settings.js';
 import { tileSettings } from './tile-settings.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
@@ -109,5 +111,14 @@ export function loadConfig(env: Environment): Config {
     carriersFile: read(text('CARRIERS_FILE', BUNDLED_CARRIER_LIST_FILE)),
     forecastWindowShare:
       read(integer('FORECAST_WINDOW_SHARE_PERCENT', 86, { min: 50, max: 95 })) / 100,
+    trees: {
+      // The texts of the tree pages promise a tree at least every 1,000 shipments.
+      shipmentsPerTree: read(integer('SHIPMENTS_PER_TREE', 1000, { min: 1, max: 1e9 })),
+      regionMinimumShipments: read(
+        integer('TREE_REGION_MINIMUM_SHIPMENTS', 10, { min: 1, max: 1e9 }),
+      ),
+    },
+    clockStart: read(optionalInstant('CLOCK_START')),
+    mailImport: mailImportSettings(read),
   };
 }

@@ -43,8 +43,17 @@ async function openPglite(pglite: PGlite, onClose: () => void): Promise<Store> {
   };
 }
 
+// A calendar day reads as its midnight in UTC, as PGlite reads it, rather than as midnight in
+// the process's time zone, which names the day before wherever that zone is east of UTC.
+const calendarDayTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.DATE && format !== 'binary'
+      ? (value: string) => new Date(`${value}T00:00:00Z`)
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
 async function openPostgres(url: string): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: 10, types: calendarDayTypes });
   // An idle client whose server connection ends (a restart, a terminated backend) is reported
   // here; without a listener the pool's error event would bring the whole process down.
   pool.on('error', (error) => process.emitWarning(`PostgreSQL connection lost: ${error.message}`));

@@ -37,6 +37,7 @@ describe('migrations', () => {
       'social_identities',
       'street_profiles',
       'tracking_jobs',
+      'tree_ledger',
       'users',
     ]);
 

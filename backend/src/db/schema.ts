@@ -90,6 +90,17 @@ export interface ShipmentTalliesTable {
   tracked: number;
 }
 
+export interface TreeLedgerTable {
+  /** Empty for the world. */
+  country_code: string;
+  /** Empty for the world and a country as a whole. */
+  state_code: string;
+  /** Empty above the city. */
+  city: string;
+  /** bigint: the driver hands it over as text. */
+  tracked: ColumnType<string, number, number>;
+}
+
 export interface DeliveryErrorReportsTable {
   id: Generated<number>;
   user_id: number;
@@ -215,6 +226,7 @@ export interface Database {
   analytics_events: AnalyticsEventsTable;
   shipments: ShipmentsTable;
   shipment_tallies: ShipmentTalliesTable;
+  tree_ledger: TreeLedgerTable;
   delivery_error_reports: DeliveryErrorReportsTable;
   addresses: AddressesTable;
   push_registrations: PushRegistrationsTable;

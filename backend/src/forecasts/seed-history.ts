@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { backendClock } from '../config/clock.js';
 import { loadConfig } from '../config/load-config.js';
 import { DataDirLockedError } from '../db/data-dir-lock.js';
 import { openStore, storeOptionsFrom } from '../db/database.js';
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
   const store = await openStore(storeOptionsFrom(config));
   try {
     await migrateToLatest(store.db);
-    const now = Date.now();
+    const now = backendClock(config.clockStart)();
     const points = demoHistory(now);
     const keys = [...new Set(points.map((point) => point.locationKey))];
     // Recorded deliveries carry no mark of where they came from: a history dated before today

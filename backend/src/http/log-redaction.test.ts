@@ -19,6 +19,10 @@ describe('redactUrl', () => {
     ['/v1/app/password-reset/abcDEF_-', '/v1/app/password-reset/[redacted]'],
     ['/v1/app/user/7/parcels?token=abc&x=2', '/v1/app/user/7/parcels?token=[redacted]&x=2'],
     ['/v1/app/user/7?x=1&%74oken=abc', '/v1/app/user/7?x=1&%74oken=[redacted]'],
+    [
+      '/v1/app/mail/inbound?recipient=k7m2xq9ra4bt%40mail.vemora.de',
+      '/v1/app/mail/inbound?recipient=[redacted]',
+    ],
     ['/v1/app/info/version', '/v1/app/info/version'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);

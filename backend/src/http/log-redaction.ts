@@ -6,7 +6,15 @@ const REDACTED = '[redacted]';
 const secretPath =
   /^(.*?\/(?:register\/mail|login\/mail|user\/resetPassword|password-reset)\/)[^?#]*/i;
 
-const secretQueryKeys = new Set(['token', 'apikey', 'access_token', 'password', 'credentials']);
+// A forwarding address (`recipient`) lets whoever knows it add shipments to its account.
+const secretQueryKeys = new Set([
+  'token',
+  'apikey',
+  'access_token',
+  'password',
+  'credentials',
+  'recipient',
+]);
 
 export function redactUrl(url: string): string {
   const queryStart = url.indexOf('?');

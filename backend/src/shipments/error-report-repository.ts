@@ -5,11 +5,11 @@ export interface NewErrorReport {
   parcel: string;
   userMessage: string;
   userTimestamp: string;
+  receivedAt: Date;
 }
 
 export interface ErrorReport extends NewErrorReport {
   id: number;
-  receivedAt: Date;
 }
 
 export async function insertErrorReport(db: Executor, report: NewErrorReport): Promise<void> {
@@ -20,6 +20,7 @@ export async function insertErrorReport(db: Executor, report: NewErrorReport): P
       parcel: report.parcel,
       user_message: report.userMessage,
       user_timestamp: report.userTimestamp,
+      received_at: report.receivedAt,
     })
     .execute();
 }

@@ -11,8 +11,10 @@ import { aParcel } from './testing/shipment-fixtures.js';
 
 let server: TestServer;
 let account: SignedIn;
+const NOW = Date.parse('2026-04-01T12:05:11Z');
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => NOW });
   account = await registerAccount(server.app);
 });
 afterAll(() => server.close());
@@ -27,7 +29,6 @@ const report = (payload: object) =>
 describe('delivery error reports', () => {
   it('are kept with the account and the time, and listed for review', async () => {
     const parcel = JSON.stringify(aParcel(account.userid, { name: 'Schuhe' }));
-    const before = Date.now();
     const response = await report({
       parcel,
       userMessage: 'Die Sendung ist längst da.\nBitte korrigieren.',
@@ -42,7 +43,7 @@ describe('delivery error reports', () => {
       userMessage: 'Die Sendung ist längst da.\nBitte korrigieren.',
       userTimestamp: '2026-04-01T14:05:09+02:00',
     });
-    expect(stored.receivedAt.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(stored.receivedAt.getTime()).toBe(NOW);
 
     const listed = formatErrorReport(stored);
     const { id, trackingid } = JSON.parse(parcel);

@@ -1,3 +1,4 @@
+import type { Clock } from '../config/clock.js';
 import type { FastifyPluginAsync } from 'fastify';
 import { errorAnswerSchema } from '../http/error-handler.js';
 import { badRequest } from '../http/http-error.js';
@@ -23,7 +24,7 @@ function isJsonRecord(text: string): boolean {
   }
 }
 
-export function errorReportRoutes(db: Executor): FastifyPluginAsync {
+export function errorReportRoutes(db: Executor, now: Clock): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: ErrorReportBody }>(
       '/user/:userId/reportDeliveryError',
@@ -80,6 +81,7 @@ export function errorReportRoutes(db: Executor): FastifyPluginAsync {
           parcel,
           userMessage,
           userTimestamp: userISOTimestamp,
+          receivedAt: new Date(now()),
         });
         return { status: 200 };
       },

@@ -10,10 +10,12 @@ import { DeliveryState } from '../tracking/delivery-state.js';
 import { aParcel, aSurvey, uniqueTrackingNumber } from './testing/shipment-fixtures.js';
 import { recordTrackingResult } from './tracking-result-repository.js';
 
+const NOW = Date.parse('2026-06-16T10:30:00+02:00');
+
 let server: TestServer;
 let owner: SignedIn;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => NOW });
   owner = await registerAccount(server.app);
 });
 afterAll(() => server.close());
@@ -82,7 +84,6 @@ describe('adding a shipment and reading it back', () => {
     };
     const survey = aSurvey({ whereDelivered: 'bei einem Nachbarn', runtimeSatisfaction: 7 });
     const parcel = aParcel(owner.userid, { assigned_address: address, survey, icon: 'md-bicycle' });
-    const before = Date.now();
     expect((await add(owner, parcel)).json()).toEqual({ status: 200 });
 
     const response = await fetchOne(owner, parcel.id, '&lang=en');
@@ -110,9 +111,7 @@ describe('adding a shipment and reading it back', () => {
     expect(app.assigned_address).toEqual(address);
     expect(app.survey).toEqual(survey);
     expect(app.path).toEqual([]);
-    expect(app.prophesy_range.start).toBe(app.prophesy_range.end);
-    expect(app.prophesy_range.start).toBeGreaterThanOrEqual(before);
-    expect(app.prophesy_range.start).toBeLessThanOrEqual(Date.now());
+    expect(app.prophesy_range).toEqual({ start: NOW, end: NOW });
 
     expect(await fetchAll(owner)).toContainEqual(wire);
   });

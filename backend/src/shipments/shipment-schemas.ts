@@ -143,6 +143,14 @@ export const wireShipmentSchema = {
   ],
 } as const;
 
+/** A destination as `assignedAddressSchema` lets it in; the rest is kept as it came. */
+export type AssignedAddress = Record<string, unknown> & {
+  formatted: string;
+  zip?: number | string;
+  country?: string | null;
+  state?: string | null;
+};
+
 export interface IncomingShipment {
   id: string;
   name: string;
@@ -151,7 +159,7 @@ export interface IncomingShipment {
   shop: string | null;
   icon: string;
   tracking_url: string;
-  assigned_address: Record<string, unknown> | null;
+  assigned_address: AssignedAddress | null;
   survey: Record<string, unknown> | null;
   is_foreign: boolean;
   is_express: boolean;

@@ -3,6 +3,8 @@ import type { BackgroundTasks } from '../http/background-tasks.js';
 import { badRequest, HttpError } from '../http/http-error.js';
 import { recordMarkedDelivery } from './record-marked-delivery.js';
 import { DeliveryState } from '../tracking/delivery-state.js';
+import { regionOfDestination } from '../trees/shipment-region.js';
+import { countInLedger } from '../trees/tree-ledger-repository.js';
 import {
   countTrackedShipment,
   deleteShipment,
@@ -98,6 +100,7 @@ export class Shipments {
           survey: jsonText(parcel.survey),
         });
         await countTrackedShipment(trx, userId);
+        await countInLedger(trx, await regionOfDestination(trx, parcel.assigned_address));
       }),
     );
     this.follow(parcel.id);

@@ -23,6 +23,11 @@ export class PlatformService {
     return Capacitor.getPlatform() === 'ios';
   }
 
+  /** An iPhone or iPad, in the app shell or in its browser. */
+  isAppleMobile(): boolean {
+    return this.platform.is('ios');
+  }
+
   /** Two lower-case letters, e.g. "de" on a German device. */
   async deviceLanguage(): Promise<string> {
     if (Capacitor.isNativePlatform()) {

@@ -53,6 +53,11 @@ export class RatingPromptService {
     this.settings = settings;
   }
 
+  /** False until the user service has set it up, and always in a desktop or mobile browser. */
+  isConfigured(): boolean {
+    return this.settings !== null;
+  }
+
   /** Counts one use; from the set number of uses on it asks until the user has rated or declined. */
   async promptForRating(immediately: boolean): Promise<void> {
     const settings = this.requireSettings();

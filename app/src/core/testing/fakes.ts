@@ -101,6 +101,7 @@ export class RecordingAlerts {
 
 export class FakePlatform {
   native = false;
+  appleMobile = false;
 
   async ready(): Promise<void> {
     return undefined;
@@ -116,6 +117,10 @@ export class FakePlatform {
 
   isIos(): boolean {
     return false;
+  }
+
+  isAppleMobile(): boolean {
+    return this.appleMobile;
   }
 
   async deviceLanguage(): Promise<string> {

@@ -7,6 +7,7 @@ import { BrowserService } from '../../core/device/browser.service';
 import { DiallerService } from '../../core/device/dialler.service';
 import { EnvironmentMarker } from '../../core/environment-marker';
 import { ForecastRow } from '../../core/forecast-row';
+import { IdeaSupport } from '../../core/idea-support.service';
 import { KeyTranslations } from '../../core/testing/fakes';
 import { TranslateConfigService } from '../../core/translate-config.service';
 import { UserService } from '../../core/user.service';
@@ -67,7 +68,6 @@ describe('TimesPage', () => {
     getFavoritenAddress: () => Address | null;
     getProphesyForWeek: Pending<ForecastRow[] | null>['request'];
     getMarkerByBounds: Pending<EnvironmentMarker[] | null>['request'];
-    appRate: { promptForRating: (immediately: boolean) => Promise<void> };
   };
   let week: Pending<ForecastRow[] | null>;
   let points: Pending<EnvironmentMarker[] | null>;
@@ -75,7 +75,7 @@ describe('TimesPage', () => {
   let newAddress: Pending<Address | undefined>;
   let maps: { container: HTMLElement; map: RecordingForecastMap }[];
   let pageViews: string[];
-  let prompts: boolean[];
+  let ideaSupports: number;
   let warn: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
@@ -87,13 +87,12 @@ describe('TimesPage', () => {
     sheets = new RecordingActionSheets();
     maps = [];
     pageViews = [];
-    prompts = [];
+    ideaSupports = 0;
     user = {
       addresses: [HOME, WORK],
       getFavoritenAddress: () => user.addresses?.find((a) => a.isFavourite) ?? null,
       getProphesyForWeek: week.request,
       getMarkerByBounds: points.request,
-      appRate: { promptForRating: async (immediately) => void prompts.push(immediately) },
     };
     TestBed.configureTestingModule({
       providers: [
@@ -101,6 +100,7 @@ describe('TimesPage', () => {
         { provide: UserService, useValue: user },
         { provide: ActionSheetController, useValue: sheets },
         { provide: NewAddressSheet, useValue: { open: () => newAddress.request() } },
+        { provide: IdeaSupport, useValue: { support: async () => void ideaSupports++ } },
         { provide: TranslateConfigService, useValue: new KeyTranslations() },
         {
           provide: AnalyticsService,
@@ -435,13 +435,13 @@ describe('TimesPage', () => {
     });
   });
 
-  it('opens the rating prompt at once from "Support the idea"', async () => {
+  it('asks for support of the idea at once from "Support the idea"', async () => {
     const { page, fixture, find } = await withMap();
     await choose('carrier', 'DHL', page);
     await week.answer([['Mi', 'a']]);
     fixture.detectChanges();
     find('times-support')?.click();
-    expect(prompts).toEqual([true]);
+    expect(ideaSupports).toBe(1);
   });
 
   it('logs its page view each time it is entered', () => {

@@ -26,6 +26,7 @@ import { Address, locationKey } from '../../core/address';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ForecastRow } from '../../core/forecast-row';
 import { HelperService } from '../../core/helper.service';
+import { IdeaSupport } from '../../core/idea-support.service';
 import { LatLng } from '../../core/lat-lng';
 import { TranslateConfigService } from '../../core/translate-config.service';
 import { UserService } from '../../core/user.service';
@@ -78,6 +79,7 @@ export class TimesPage implements AfterViewInit, OnDestroy, ViewDidEnter {
   private readonly analytics = inject(AnalyticsService);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly newAddressSheet = inject(NewAddressSheet);
+  private readonly ideaSupport = inject(IdeaSupport);
   private readonly leafletStylesheet = inject(LeafletStylesheet);
   private readonly createMap = inject(TIMES_MAP_FACTORY);
   private readonly zone = inject(NgZone);
@@ -239,9 +241,9 @@ export class TimesPage implements AfterViewInit, OnDestroy, ViewDidEnter {
   }
 
   supportIdea(): void {
-    this.user.appRate
-      .promptForRating(true)
-      .catch((error: unknown) => console.warn('Rating prompt not shown', error));
+    this.ideaSupport
+      .support()
+      .catch((error: unknown) => console.warn('Rating prompt or store page not opened', error));
   }
 
   private chooseAddress(address: Address): void {

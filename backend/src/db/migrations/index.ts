@@ -11,8 +11,9 @@ import * as deliveryPoints from './009_delivery_points.js';
 import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
-import * as streetProfiles from './013_street_profiles.js';
-import * as deliveryHistoryImports from './014_delivery_history_imports.js';
+import * as treeLedger from './013_tree_ledger.js';
+import * as streetProfiles from './014_street_profiles.js';
+import * as deliveryHistoryImports from './015_delivery_history_imports.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '010_places': places,
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
-  '013_street_profiles': streetProfiles,
-  '014_delivery_history_imports': deliveryHistoryImports,
+  '013_tree_ledger': treeLedger,
+  '014_street_profiles': streetProfiles,
+  '015_delivery_history_imports': deliveryHistoryImports,
 };

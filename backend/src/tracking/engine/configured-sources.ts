@@ -1,3 +1,4 @@
+import type { Clock } from '../../config/clock.js';
 import type { TrackingSettings } from '../../config/config.js';
 import { createSimulatedTrackingSource } from '../simulation/simulated-tracking-source.js';
 import { createDhlUnifiedSource } from '../sources/dhl-unified-source.js';
@@ -7,12 +8,13 @@ import type { TrackingSources } from './tracking-sources.js';
 /** The sources the settings switch on; a carrier without its keys is left out. */
 export function configuredSources(
   settings: TrackingSettings,
-  clock: () => number = Date.now,
+  clock: Clock = Date.now,
 ): TrackingSources {
   const carriers: TrackingSources['carriers'] = {};
   if (settings.dhl !== null) {
     carriers.DHL = createDhlUnifiedSource({
       apiKey: settings.dhl.apiKey,
+      clock,
       ...(settings.dhl.baseUrl === null ? {} : { baseUrl: settings.dhl.baseUrl }),
     });
   }
@@ -20,6 +22,7 @@ export function configuredSources(
     carriers.UPS = createUpsTrackSource({
       clientId: settings.ups.clientId,
       clientSecret: settings.ups.clientSecret,
+      clock,
       ...(settings.ups.baseUrl === null ? {} : { baseUrl: settings.ups.baseUrl }),
     });
   }

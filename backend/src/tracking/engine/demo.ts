@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { backendClock, type Clock } from '../../config/clock.js';
 import { loadConfig } from '../../config/load-config.js';
 import { openStore, storeOptionsFrom } from '../../db/database.js';
 import { DataDirLockedError } from '../../db/data-dir-lock.js';
@@ -50,12 +51,12 @@ async function post(app: FastifyInstance, account: Account, path: string, body: 
   return answer;
 }
 
-async function addAddresses(app: FastifyInstance, account: Account) {
+async function addAddresses(app: FastifyInstance, account: Account, clock: Clock) {
   const listed = await app.inject({
     url: `/v1/app/user/${account.userid}/addresses?token=${encodeURIComponent(account.apiKey)}`,
   });
   const existing = listed.json<{ formatted: string }[]>();
-  const made = Date.now();
+  const made = clock();
   for (const [index, address] of DEMO_ADDRESSES.entries()) {
     if (existing.some((known) => known.formatted === address.formatted)) continue;
     const id = `${account.userid}_a${made + index}`;
@@ -65,8 +66,8 @@ async function addAddresses(app: FastifyInstance, account: Account) {
 }
 
 /** Adds the shipments the account lacks; answers how many were new. */
-async function addShipments(app: FastifyInstance, account: Account): Promise<number> {
-  const made = Date.now();
+async function addShipments(app: FastifyInstance, account: Account, clock: Clock): Promise<number> {
+  const made = clock();
   let added = 0;
   for (const [index, shipment] of DEMO_SHIPMENTS.entries()) {
     const trackingid = demoTrackingNumber(shipment);
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
   if (!config.tracking.simulation) {
     throw new Error('TRACKING_SIMULATION is off, so nothing would follow the demo shipments');
   }
+  const clock = backendClock(config.clockStart);
   const store = await openStore(storeOptionsFrom(config));
   try {
     await migrateToLatest(store.db);
@@ -111,18 +113,20 @@ async function main(): Promise<void> {
     const app = await buildServer({
       config: { ...config, logLevel: 'warn' },
       db: store.db,
+      now: clock,
       trackingEngine: (log) =>
         createTrackingEngine({
           db: store.db,
-          sources: configuredSources(config.tracking),
+          sources: configuredSources(config.tracking, clock),
+          clock,
           concurrency: config.tracking.concurrency,
           log,
         }),
     });
     try {
       const account = await demoAccount(app);
-      await addAddresses(app, account);
-      const added = await addShipments(app, account);
+      await addAddresses(app, account, clock);
+      const added = await addShipments(app, account, clock);
       process.stdout.write(
         `Demo account ready (${added} new shipments, ${DEMO_SHIPMENTS.length} in all).\n` +
           `  e-mail:   ${DEMO_EMAIL}\n  password: ${DEMO_PASSWORD}\n` +

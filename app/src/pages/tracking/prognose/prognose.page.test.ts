@@ -6,6 +6,7 @@ import { BrowserService } from '../../../core/device/browser.service';
 import { DiallerService } from '../../../core/device/dialler.service';
 import { EnvironmentMarker } from '../../../core/environment-marker';
 import { HelperService } from '../../../core/helper.service';
+import { IdeaSupport } from '../../../core/idea-support.service';
 import { aDelivery } from '../../../core/testing/delivery-builders';
 import { RecordingAlerts } from '../../../core/testing/fakes';
 import { UserService } from '../../../core/user.service';
@@ -51,7 +52,7 @@ describe('PrognosePage', () => {
   let maps: { container: HTMLElement; map: RecordingForecastMap }[];
   let markerCalls: unknown[][];
   let markerAnswers: ((markers: EnvironmentMarker[] | null) => void)[];
-  let prompts: boolean[];
+  let ideaSupports: number;
   let opened: string[];
   let alerts: RecordingAlerts;
 
@@ -61,7 +62,7 @@ describe('PrognosePage', () => {
     maps = [];
     markerCalls = [];
     markerAnswers = [];
-    prompts = [];
+    ideaSupports = 0;
     opened = [];
     alerts = new RecordingAlerts();
     const user = {
@@ -69,7 +70,6 @@ describe('PrognosePage', () => {
         markerCalls.push(args);
         return new Promise<EnvironmentMarker[] | null>((resolve) => markerAnswers.push(resolve));
       },
-      appRate: { promptForRating: async (immediately: boolean) => void prompts.push(immediately) },
     };
     TestBed.configureTestingModule({
       providers: [
@@ -77,6 +77,7 @@ describe('PrognosePage', () => {
         { provide: UserService, useValue: user },
         { provide: BrowserService, useValue: { open: async (url: string) => opened.push(url) } },
         { provide: DiallerService, useValue: {} },
+        { provide: IdeaSupport, useValue: { support: async () => void ideaSupports++ } },
         { provide: AlertController, useValue: alerts },
         {
           provide: PROGNOSE_MAP_FACTORY,
@@ -215,10 +216,10 @@ describe('PrognosePage', () => {
     expect(maps).toEqual([]);
   });
 
-  it('opens the rating prompt at once from "Support the idea"', () => {
+  it('asks for support of the idea at once from "Support the idea"', () => {
     const { find } = open();
     find('prognose-support')?.click();
-    expect(prompts).toEqual([true]);
+    expect(ideaSupports).toBe(1);
   });
 
   it('logs its page view each time it is entered', () => {

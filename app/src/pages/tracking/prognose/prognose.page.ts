@@ -40,6 +40,7 @@ import { Address } from '../../../core/address';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { Delivery } from '../../../core/delivery';
 import { HelperService } from '../../../core/helper.service';
+import { IdeaSupport } from '../../../core/idea-support.service';
 import { LatLng } from '../../../core/lat-lng';
 import { UserService } from '../../../core/user.service';
 import { LeafletStylesheet } from '../../../core/leaflet-stylesheet';
@@ -91,6 +92,7 @@ export class PrognosePage implements AfterViewInit, OnDestroy, ViewDidEnter {
   protected readonly helper = inject(HelperService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly ideaSupport = inject(IdeaSupport);
   private readonly analytics = inject(AnalyticsService);
   private readonly leafletStylesheet = inject(LeafletStylesheet);
   private readonly createMap = inject(PROGNOSE_MAP_FACTORY);
@@ -208,9 +210,9 @@ export class PrognosePage implements AfterViewInit, OnDestroy, ViewDidEnter {
   }
 
   supportIdea(): void {
-    this.user.appRate
-      .promptForRating(true)
-      .catch((error: unknown) => console.warn('Rating prompt not shown', error));
+    this.ideaSupport
+      .support()
+      .catch((error: unknown) => console.warn('Rating prompt or store page not opened', error));
   }
 
   private navigationParcel(): Delivery | null {

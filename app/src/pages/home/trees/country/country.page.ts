@@ -1,0 +1,139 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonListHeader,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TreeCounterPlaceholderComponent } from '../../../../components/tree-counter/tree-counter-placeholder.component';
+import { TreeCounterComponent } from '../../../../components/tree-counter/tree-counter.component';
+import { navigationTexts } from '../navigation-state';
+import { RegionPlaceholdersComponent } from '../region-placeholders.component';
+import { RegionRowComponent } from '../region-row.component';
+import { StateRecord, regionState } from '../tree-answers';
+import { TreePolling } from '../tree-polling';
+import { TreeRequests } from '../tree-requests';
+
+/** One country: its counter and its states, or the notice that there is too little data. */
+@Component({
+  selector: 'app-country',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSkeletonText,
+    IonContent,
+    IonList,
+    IonListHeader,
+    TranslatePipe,
+    TreeCounterComponent,
+    TreeCounterPlaceholderComponent,
+    RegionRowComponent,
+    RegionPlaceholdersComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/tabs/home/trees"></ion-back-button>
+        </ion-buttons>
+        <ion-title data-testid="page-title">
+          @if (country_name !== undefined) {
+            {{ country_name }}
+          } @else {
+            <ion-skeleton-text [animated]="true" class="title-placeholder"></ion-skeleton-text>
+          }
+        </ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content data-testid="country-page">
+      <ion-list lines="none">
+        @if (states) {
+          <app-tree-counter [value]="value" [until_next]="until_next" [trees]="trees" />
+          @for (state of states; track state.name.en) {
+            <app-region-row
+              [name]="state.name.de"
+              [trees]="state.trees_planted.integer"
+              (open)="openStatePage(state.name.en)"
+            />
+          }
+        } @else if (notEnoughData) {
+          <ion-list-header data-testid="trees-not-enough">
+            {{ 'TREES.notEnoughCountry' | translate }}
+          </ion-list-header>
+        } @else {
+          <app-tree-counter-placeholder />
+          <app-region-placeholders [count]="7" />
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styleUrl: '../region-page.scss',
+})
+export class CountryPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly nav = inject(NavController);
+  private readonly requests = inject(TreeRequests);
+
+  /** The English name, as the backend knows the country. */
+  readonly country: string | null =
+    navigationTexts(inject(Router), ['country'] as const)?.country ?? null;
+  value = 0;
+  until_next = 0;
+  trees = 0;
+  country_name?: string;
+  states?: StateRecord[];
+  notEnoughData = false;
+
+  private readonly polling = new TreePolling(() => this.getTrees());
+
+  constructor() {
+    if (this.country === null) {
+      // Only a country row leads here; without one there is nothing to ask for.
+      void this.nav.navigateBack('/tabs/home/trees');
+    }
+  }
+
+  ionViewWillEnter(): void {
+    if (this.country !== null) {
+      this.polling.start();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.polling.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.polling.stop();
+  }
+
+  async getTrees(): Promise<void> {
+    const answer = await this.requests.country(this.country ?? '');
+    if (!answer) {
+      return;
+    }
+    const shown = regionState(answer, answer.states);
+    Object.assign(this, { value: shown.value, until_next: shown.until_next, trees: shown.trees });
+    this.country_name = shown.name;
+    this.states = shown.entries;
+    this.notEnoughData = shown.notEnoughData;
+  }
+
+  async openStatePage(state: string): Promise<void> {
+    await this.nav.navigateForward('/tabs/home/state', {
+      state: { state, country: this.country },
+    });
+  }
+}
