@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addDays, weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
 import { judgeEstimate, JUDGED_SHARES } from './accuracy-report.js';
 import type { Calibration } from './calibration.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import { DEFAULT_ESTIMATE_SETTINGS } from './estimate-settings.js';
 import type { ForecastPoint } from './forecast-point.js';
 import { simulatedHistory } from './simulated-history.js';

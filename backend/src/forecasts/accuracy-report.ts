@@ -1,12 +1,12 @@
 import { CARRIER_IDS } from '../carriers/carrier-id.js';
-import type { CalendarDate } from '../tracking/berlin-time.js';
+import { berlinInstant, type CalendarDate } from '../tracking/berlin-time.js';
 import { deliveryHoursWindow, meanHourWindow, plainStreetWindow } from './baseline-windows.js';
 import { spansFor } from './calibrated-spans.js';
 import type { Calibration, EstimateTier } from './calibration.js';
 import { fitCalibration } from './calibration-fit.js';
 import { estimateEach, type EstimateRequest } from './crowd-estimate.js';
-import { firstNearbyMinute } from './first-nearby.js';
-import { isoDate } from './delivery-sample.js';
+import { nearbyBefore } from './nearby-before.js';
+import { isoDate } from './estimate-query.js';
 import type { EstimateSettings } from './estimate-settings.js';
 import type { DeliveryEstimate } from './estimate-window.js';
 import type { ForecastPoint } from './forecast-point.js';
@@ -31,7 +31,7 @@ export interface ShareFigures {
   plainStreet: MethodFigures;
   /** Forecasts made right after the first delivery nearby that day, for the streets after it. */
   afterFirstNearby: MethodFigures;
-  /** Forecasts made with every delivery nearby before each one. */
+  /** Forecasts made right after the latest delivery nearby before each one. */
   afterLatestNearby: MethodFigures;
 }
 
@@ -120,7 +120,8 @@ function rowOf(
   };
 }
 
-const requestFor = (delivery: ForecastPoint, observedBefore: number): EstimateRequest => ({
+/** A forecast of the delivery's day made at a minute of it. */
+const requestFor = (delivery: ForecastPoint, minute: number): EstimateRequest => ({
   place: {
     carrier: delivery.carrier,
     position: { lat: delivery.lat, lng: delivery.lng },
@@ -128,7 +129,7 @@ const requestFor = (delivery: ForecastPoint, observedBefore: number): EstimateRe
     zip: null,
   },
   days: [parseDate(delivery.localDate)],
-  observedBefore,
+  madeAt: berlinInstant(parseDate(delivery.localDate), minute),
 });
 
 const windowOf = (estimate: DeliveryEstimate): MinuteWindow | null =>
@@ -143,11 +144,11 @@ async function scoreDay(
 ): Promise<Scored[]> {
   const source = history.asOf(day);
   const deliveries = history.deliveriesOn(day);
-  const firsts = deliveries.map((delivery) => firstNearbyMinute(delivery, deliveries));
+  const seen = deliveries.map((delivery) => nearbyBefore(delivery, deliveries));
   const requests = [
     ...deliveries.map((delivery) => requestFor(delivery, 0)),
-    ...deliveries.map((delivery, index) => requestFor(delivery, (firsts[index] ?? -1) + 1)),
-    ...deliveries.map((delivery) => requestFor(delivery, delivery.minuteOfDay)),
+    ...deliveries.map((delivery, index) => requestFor(delivery, (seen[index]?.first ?? -1) + 1)),
+    ...deliveries.map((delivery, index) => requestFor(delivery, (seen[index]?.latest ?? -1) + 1)),
   ];
   const byShare = await Promise.all(
     shares.map((share) =>
@@ -164,7 +165,7 @@ async function scoreDay(
     const hours = deliveryHoursWindow(delivery.carrier);
     const sameDay = (offset: number) =>
       byShare.map((estimates) =>
-        firsts[index] === null ? null : outcome(windowOf(estimates[offset + index][0])),
+        seen[index] === null ? null : outcome(windowOf(estimates[offset + index][0])),
       );
     return [
       {

@@ -51,7 +51,7 @@ describe('spansFor', () => {
   const pools = (names: string[], count = MIN_POOL_MISSES): Calibration => ({
     pools: Object.fromEntries(names.map((name) => [name, evenPool(count)])),
   });
-  const key = { tier: 'street', kind: 'saturday', observed: 2 } as const;
+  const key = { tier: 'street', kind: 'saturday', observed: 2, roundPassed: false } as const;
 
   it('falls back to fewer deliveries seen, then to the other kind of day', () => {
     expect(spansFor(0.8, [pools(['street|saturday|1'])])(key)).not.toBeNull();
@@ -63,10 +63,15 @@ describe('spansFor', () => {
   });
 
   it('takes a pool from the next calibration where the first has too few misses', () => {
-    const name = poolName({ tier: 'radius', kind: 'workday', observed: 0 });
+    const name = poolName({ tier: 'radius', kind: 'workday', observed: 0, roundPassed: false });
     const thin: Calibration = { pools: { [name]: evenPool(MIN_POOL_MISSES - 1, 10) } };
     const wide: Calibration = { pools: { [name]: evenPool(400, 120) } };
-    const span = spansFor(0.8, [thin, wide])({ tier: 'radius', kind: 'workday', observed: 0 });
+    const span = spansFor(0.8, [thin, wide])({
+      tier: 'radius',
+      kind: 'workday',
+      observed: 0,
+      roundPassed: false,
+    });
     expect(span).toEqual(calibratedSpan(wide.pools[name], 0.8, 15));
   });
 });

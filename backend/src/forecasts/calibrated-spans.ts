@@ -74,8 +74,9 @@ function fallbacksOf(key: PoolKey): PoolKey[] {
   const kinds: DayKind[] = [key.kind, key.kind === 'workday' ? 'saturday' : 'workday'];
   return kinds.flatMap((kind) => {
     if (key.observed === 0) return [{ ...key, kind }];
-    // A same-day window falls back to fewer deliveries seen, never to none: without a pool for
-    // them the window is simply not moved.
+    // A same-day window falls back to fewer deliveries seen, never to none, nor from a street
+    // whose round has passed to one whose has not: without a pool for it the window is simply
+    // not moved.
     const counts = Array.from({ length: key.observed }, (_, index) => key.observed - index);
     return counts.map((observed) => ({ ...key, kind, observed: observed as ObservedCount }));
   });
@@ -91,7 +92,7 @@ export function spansFor(share: number, calibrations: readonly Calibration[]): S
   for (const calibration of [...calibrations].reverse()) {
     for (const [name, pool] of Object.entries(calibration.pools)) {
       if (pool.misses.length < MIN_POOL_MISSES) continue;
-      const observed = Number(name.slice(name.lastIndexOf('|') + 1));
+      const observed = Number(name.split('|')[2]);
       spans.set(name, calibratedSpan(pool, share, roundingMinutes(observed)));
     }
   }

@@ -3,8 +3,9 @@ import { observedCount, poolName, type Calibration, type PoolKey } from './calib
 import { estimateEach, type EstimateRequest } from './crowd-estimate.js';
 import type { EstimateSettings } from './estimate-settings.js';
 import type { DeliveryEstimate } from './estimate-window.js';
-import { firstNearbyMinute } from './first-nearby.js';
+import { nearbyBefore } from './nearby-before.js';
 import type { ForecastPoint } from './forecast-point.js';
+import { berlinInstant } from '../tracking/berlin-time.js';
 import type { DeliveryHistory } from './history-source.js';
 
 /** Windows of no width: the forecasts are only wanted for where they are centred. */
@@ -18,7 +19,8 @@ const parseDate = (text: string) => {
   return { year, month, day };
 };
 
-const requestFor = (delivery: ForecastPoint, observedBefore: number): EstimateRequest => ({
+/** A forecast of the delivery's day made at a minute of it. */
+const requestFor = (delivery: ForecastPoint, minute: number): EstimateRequest => ({
   // The app names no postcode, so neither does the replay.
   place: {
     carrier: delivery.carrier,
@@ -27,13 +29,14 @@ const requestFor = (delivery: ForecastPoint, observedBefore: number): EstimateRe
     zip: null,
   },
   days: [parseDate(delivery.localDate)],
-  observedBefore,
+  madeAt: berlinInstant(parseDate(delivery.localDate), minute),
 });
 
 /**
  * Replays the estimate on the history: every delivery, newest day first, is forecast as the
  * estimate would have forecast it that morning (from the deliveries before its day), and twice
- * more as the day went on: once the first delivery nearby was seen, and with every one before it. How far each fell from
+ * more as the day went on: right after the first delivery nearby, and right after the latest
+ * one before it. How far each fell from
  * its forecast is kept per way of forecasting; windows are then cut to hold the share of those.
  */
 export async function fitCalibration(
@@ -52,11 +55,11 @@ export async function fitCalibration(
   for (const day of history.days().reverse()) {
     if (replayed >= maxForecasts) break;
     const deliveries = history.deliveriesOn(day);
-    const firsts = deliveries.map((delivery) => firstNearbyMinute(delivery, deliveries));
+    const seen = deliveries.map((delivery) => nearbyBefore(delivery, deliveries));
     const requests = [
       ...deliveries.map((delivery) => requestFor(delivery, 0)),
-      ...deliveries.map((delivery, index) => requestFor(delivery, (firsts[index] ?? -1) + 1)),
-      ...deliveries.map((delivery) => requestFor(delivery, delivery.minuteOfDay)),
+      ...deliveries.map((delivery, index) => requestFor(delivery, (seen[index]?.first ?? -1) + 1)),
+      ...deliveries.map((delivery, index) => requestFor(delivery, (seen[index]?.latest ?? -1) + 1)),
     ];
     const estimates = await estimateEach(history.asOf(day), requests, {
       spans: CENTRES_ONLY,
@@ -66,16 +69,22 @@ export async function fitCalibration(
       const kind = dayKindOf(delivery.weekday);
       const [morning] = estimates[index];
       if (morning.kind === 'window') {
-        keep({ tier: morning.tier, kind, observed: 0 }, morning.centreMinute, delivery.minuteOfDay);
+        const key = { tier: morning.tier, kind, observed: 0, roundPassed: false } as const;
+        keep(key, morning.centreMinute, delivery.minuteOfDay);
       }
       const sameDay = (estimate: DeliveryEstimate) => {
         if (estimate.kind !== 'window' || estimate.observedToday === 0) return;
-        const observed = observedCount(estimate.observedToday);
-        keep({ tier: 'street', kind, observed }, estimate.centreMinute, delivery.minuteOfDay);
+        const key = {
+          tier: 'street' as const,
+          kind,
+          observed: observedCount(estimate.observedToday),
+          roundPassed: estimate.roundPassed,
+        };
+        keep(key, estimate.centreMinute, delivery.minuteOfDay);
       };
       // The forecast made once the round was first seen stands for the rest of the day; one
-      // made with more deliveries seen only for the time until the next. Where the first
-      // delivery nearby is the only one before, both are the same forecast, kept once.
+      // made with the latest delivery seen before this one only until the next. Where the
+      // first delivery nearby is the only one before, both are the same forecast, kept once.
       const [afterFirst] = estimates[deliveries.length + index];
       const [afterLatest] = estimates[2 * deliveries.length + index];
       sameDay(afterFirst);

@@ -36,7 +36,9 @@ describe('calibrationHolder', () => {
     const current = holder();
     const first = await current();
     expect(first.version).toBe('simulated');
-    expect(first.spans({ tier: 'street', kind: 'workday', observed: 0 })).not.toBeNull();
+    expect(
+      first.spans({ tier: 'street', kind: 'workday', observed: 0, roundPassed: false }),
+    ).not.toBeNull();
     expect(background.map((work) => work.name)).toEqual(['estimate calibration']);
     await Promise.all(background.map((work) => work.task()));
     expect(await fittedAt()).toEqual([START]);

@@ -10,6 +10,8 @@ export interface PoolKey {
   tier: EstimateTier;
   kind: DayKind;
   observed: ObservedCount;
+  /** The street's time had passed when the forecast was made: it waits for a later round. */
+  roundPassed: boolean;
 }
 
 /**
@@ -26,8 +28,8 @@ export interface Calibration {
   pools: Record<string, ResidualPool>;
 }
 
-export const poolName = ({ tier, kind, observed }: PoolKey): string =>
-  `${tier}|${kind}|${observed}`;
+export const poolName = ({ tier, kind, observed, roundPassed }: PoolKey): string =>
+  `${tier}|${kind}|${observed}${roundPassed ? '|passed' : ''}`;
 
 export const observedCount = (count: number): ObservedCount =>
   Math.min(Math.max(Math.floor(count), 0), MOST_OBSERVED) as ObservedCount;

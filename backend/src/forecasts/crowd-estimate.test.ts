@@ -14,9 +14,9 @@ function recordingSource(points: readonly ForecastPoint[]) {
   const aroundAsked: (string | null)[] = [];
   const source: EstimateSource = {
     streets: (queries) => history.streets(queries),
-    near: (queries) => {
+    around: (queries) => {
       aroundAsked.push(...queries.map((query) => query.zip));
-      return history.near(queries);
+      return history.around(queries);
     },
   };
   return { source, aroundAsked };

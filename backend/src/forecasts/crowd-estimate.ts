@@ -1,22 +1,13 @@
 import { storedCarrierName } from '../carriers/carrier-id.js';
-import type { CalendarDate } from '../tracking/berlin-time.js';
+import { berlinDateOf, berlinMinuteOfDay, type CalendarDate } from '../tracking/berlin-time.js';
+import { areaEstimate, postcodeNearby } from './area-estimate.js';
 import type { SpanFor } from './calibrated-spans.js';
-import {
-  areaEstimate,
-  daySample,
-  firstDayRead,
-  isoDate,
-  normalZip,
-  placeSample,
-  type EstimateQuery,
-} from './delivery-sample.js';
 import type { EstimateSettings } from './estimate-settings.js';
-import type { EstimateSource, NearQuery } from './estimate-source.js';
+import { isoDate, normalZip, type EstimateQuery } from './estimate-query.js';
+import type { AroundQuery, EstimateSource } from './estimate-source.js';
 import type { DeliveryEstimate } from './estimate-window.js';
-import type { ForecastPoint } from './forecast-point.js';
-import { postcodeNearby } from './postcode-nearby.js';
 import { streetEstimate } from './street-estimate.js';
-import { normalLocationKey } from './street-profile.js';
+import { normalLocationKey, type StreetProfile } from './street-profile.js';
 
 export type PlaceQuery = Omit<EstimateQuery, 'day'>;
 
@@ -24,8 +15,12 @@ export type PlaceQuery = Omit<EstimateQuery, 'day'>;
 export interface EstimateRequest {
   place: PlaceQuery;
   days: readonly CalendarDate[];
-  /** Only the day's deliveries before this minute move the window; all of them when not given. */
-  observedBefore?: number;
+  /**
+   * When the forecast is made, in milliseconds since the epoch: of that day only the deliveries
+   * before it are seen (of the days after it none), and a street whose time has passed by then
+   * waits for a later round. Without it every delivery of the days is seen.
+   */
+  madeAt?: number;
 }
 
 /** How a window is cut for a way of forecasting, with the settings it is cut with. */
@@ -34,36 +29,35 @@ export interface EstimateRules {
   settings: EstimateSettings;
 }
 
-function nearQuery(request: EstimateRequest, zip: string | null, rules: EstimateRules): NearQuery {
-  const { place, days } = request;
-  const earliest = days.reduce((first, day) => (isoDate(day) < isoDate(first) ? day : first));
-  return {
-    carrier: storedCarrierName(place.carrier),
-    position: place.position,
-    radiusMetres: Math.max(0, ...rules.settings.radiiMetres),
-    locationKey: place.locationKey,
-    zip,
-    since: firstDayRead(earliest, rules.settings),
-  };
+/** The minute of the day a forecast made at `madeAt` is made at, as that day sees it. */
+function asOfMinute(madeAt: number | undefined, day: CalendarDate): number | undefined {
+  if (madeAt === undefined) return undefined;
+  const made = isoDate(berlinDateOf(madeAt));
+  const asked = isoDate(day);
+  if (asked < made) return undefined;
+  return asked === made ? berlinMinuteOfDay(madeAt) : 0;
 }
 
-function areaEstimates(
-  points: readonly ForecastPoint[],
+const aroundQuery = (
   request: EstimateRequest,
   zip: string | null,
   rules: EstimateRules,
-  days: readonly CalendarDate[],
-): DeliveryEstimate[] {
-  const sample = placeSample(points, { ...request.place, zip }, rules.settings);
-  return days.map((day) => areaEstimate(daySample(sample, day), day, rules.spans));
-}
+): AroundQuery => ({
+  carrier: storedCarrierName(request.place.carrier),
+  position: request.place.position,
+  radiusMetres: Math.max(0, ...rules.settings.radiiMetres),
+  zip,
+});
+
+const readAround = async (source: EstimateSource, queries: readonly AroundQuery[]) =>
+  queries.length === 0 ? [] : source.around(queries);
 
 /**
  * The estimates of each request. The streets with the key, and the day's deliveries around
- * them, come first, in one read for all requests; a street too thin for some day is answered
- * from the deliveries around it, in a second read for those that need it, and a third for those
- * that then need their postcode area. Without a postcode the deliveries around the position
- * tell it.
+ * them, come first, in one read for all requests; a day the street has no usual time for is
+ * answered from the streets around it, in a second read for the requests that need it, and a
+ * third for those that then need their postcode area. Without a postcode the streets around the
+ * position tell it.
  */
 export async function estimateEach(
   source: EstimateSource,
@@ -82,48 +76,47 @@ export async function estimateEach(
     request.days.map((day) =>
       streetEstimate(
         readings[index],
-        { position: request.place.position, day, observedBefore: request.observedBefore },
+        { position: request.place.position, day, asOfMinute: asOfMinute(request.madeAt, day) },
         rules.spans,
         rules.settings,
       ),
     ),
   );
-  const unanswered = (index: number) =>
-    asked[index].days.filter((_, day) => answers[index][day]?.kind !== 'window');
-  const fill = (index: number, estimates: readonly DeliveryEstimate[]) => {
-    let next = 0;
-    answers[index] = answers[index].map((answer) =>
-      answer?.kind === 'window' ? answer : estimates[next++],
+  const fill = (index: number, profiles: readonly StreetProfile[], zip: string | null) => {
+    const { place, days } = asked[index];
+    answers[index] = answers[index].map((answer, day) =>
+      answer?.kind === 'window'
+        ? answer
+        : areaEstimate(
+            profiles,
+            { position: place.position, zip, day: days[day] },
+            rules.spans,
+            rules.settings,
+          ),
     );
   };
+  const unanswered = (index: number) => answers[index].some((answer) => answer?.kind !== 'window');
 
-  const thin = asked.flatMap((_, index) => (unanswered(index).length > 0 ? [index] : []));
+  const thin = asked.flatMap((_, index) => (unanswered(index) ? [index] : []));
   const zips = thin.map((index) => normalZip(asked[index].place.zip));
-  const read = await readAll(
+  const around = await readAround(
     source,
-    thin.map((index, position) => nearQuery(asked[index], zips[position], rules)),
+    thin.map((index, position) => aroundQuery(asked[index], zips[position], rules)),
   );
   const postcodes: { index: number; zip: string }[] = [];
   thin.forEach((index, position) => {
-    const days = unanswered(index);
-    fill(index, areaEstimates(read[position], asked[index], zips[position], rules, days));
-    if (zips[position] !== null || unanswered(index).length === 0) return;
-    const inferred = postcodeNearby(read[position], asked[index].place.position);
+    fill(index, around[position], zips[position]);
+    if (zips[position] !== null || !unanswered(index)) return;
+    const inferred = postcodeNearby(around[position], asked[index].place.position);
     if (inferred !== null) postcodes.push({ index, zip: inferred });
   });
-  const reread = await readAll(
+  const reread = await readAround(
     source,
-    postcodes.map(({ index, zip }) => nearQuery(asked[index], zip, rules)),
+    postcodes.map(({ index, zip }) => aroundQuery(asked[index], zip, rules)),
   );
-  postcodes.forEach(({ index, zip }, position) => {
-    const days = unanswered(index);
-    fill(index, areaEstimates(reread[position], asked[index], zip, rules, days));
-  });
+  postcodes.forEach(({ index, zip }, position) => fill(index, reread[position], zip));
 
   return requests.map((request) =>
     request.days.length === 0 ? [] : (answers[asked.indexOf(request)] as DeliveryEstimate[]),
   );
 }
-
-const readAll = async (source: EstimateSource, queries: readonly NearQuery[]) =>
-  queries.length === 0 ? [] : source.near(queries);

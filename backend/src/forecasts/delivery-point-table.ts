@@ -1,123 +1,15 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { EstimateSource, NearQuery, StreetsQuery } from './estimate-source.js';
-import type { ForecastPoint } from './forecast-point.js';
+import type { AroundQuery, EstimateSource, StreetsQuery } from './estimate-source.js';
 import { boxAround } from './near-box.js';
 import type { Observation, StreetReading } from './street-estimate.js';
 import type { StreetProfile } from './street-profile.js';
 
-const DAY_MS = 86_400_000;
-
-/**
- * Where deliveries are this dense, the older ones weigh little against the newest (their weight
- * halves every few weeks) and only cost time to read and sort into tiers.
- */
-export const NEWEST_POINTS_READ = 2000;
-
-/**
- * The points of one query column by column, which costs far less to hand over and to parse than
- * one small array per point. The key is null where it is the key asked for.
- */
-interface StoredColumns {
-  id: number[];
-  lat: number[];
-  lng: number[];
-  key: (string | null)[];
-  zip: (string | null)[];
-  /** Days since 1970-01-01. */
-  day: number[];
-  weekday: number[];
-  minute: number[];
-  weight: number[];
-}
-
-/**
- * A statement for all the queries: for each, the union of the carrier's points in the box, of
- * the street and of the postcode area, each part disjoint from those before it so each is read
- * from its own index; the newest of them, packed into one JSON array per query. Thousands of
- * single rows would cost more to hand over than to find, on PGlite most of all. The columns come
- * in the order of the newest first, which is not promised for an aggregate and is checked.
- */
-function nearEachStatement(queries: readonly NearQuery[], newest: number) {
-  const boxes = queries.map(boxAround);
-  // Stored keys are lower-cased when recorded, so the index on the key can answer.
-  const keys = queries.map((query) => query.locationKey.trim().toLowerCase());
-  const inBox = sql`d.lat >= q.lat_min and d.lat <= q.lat_max
-    and d.lng >= q.lng_min and d.lng <= q.lng_max`;
-  const columns = sql`d.id, d.lat, d.lng, d.location_key, d.zip, d.local_date, d.weekday,
-    d.minute_of_day, d.weight`;
-  return sql<{ points: StoredColumns | null }>`
-    select p.points
-    from unnest(
-      ${queries.map((query) => query.carrier)}::text[],
-      ${boxes.map((box) => box.latMin)}::float8[], ${boxes.map((box) => box.latMax)}::float8[],
-      ${boxes.map((box) => box.lngMin)}::float8[], ${boxes.map((box) => box.lngMax)}::float8[],
-      ${keys}::text[], ${queries.map((query) => query.zip)}::text[],
-      ${queries.map((query) => query.since)}::date[]
-    ) with ordinality as q(carrier, lat_min, lat_max, lng_min, lng_max, location_key, zip, since, ord)
-    cross join lateral (
-      select case when count(*) > 0 then json_build_object(
-          'id', json_agg(n.id), 'lat', json_agg(n.lat), 'lng', json_agg(n.lng),
-          'key', json_agg(nullif(n.location_key, q.location_key)), 'zip', json_agg(n.zip),
-          'day', json_agg(n.local_date - date '1970-01-01'), 'weekday', json_agg(n.weekday),
-          'minute', json_agg(n.minute_of_day), 'weight', json_agg(n.weight)) end as points
-      from (
-        select * from (
-          select ${columns} from delivery_points d
-          where d.carrier = q.carrier and d.local_date >= q.since and ${inBox}
-          union all
-          select ${columns} from delivery_points d
-          where d.carrier = q.carrier and d.local_date >= q.since
-            and d.location_key = q.location_key and not (${inBox})
-          union all
-          select ${columns} from delivery_points d
-          where d.carrier = q.carrier and d.local_date >= q.since and d.zip = q.zip
-            and d.location_key <> q.location_key and not (${inBox})
-        ) candidates
-        order by local_date desc, id desc
-        limit ${newest}
-      ) n
-    ) p
-    order by q.ord`;
-}
-
-/** "YYYY-MM-DD" of a day count; a read spans half a year, so a few hundred distinct days. */
-function dateTexts() {
-  const texts = new Map<number, string>();
-  return (day: number): string => {
-    let text = texts.get(day);
-    if (text === undefined) {
-      text = new Date(day * DAY_MS).toISOString().slice(0, 10);
-      texts.set(day, text);
-    }
-    return text;
-  };
-}
-
-/** Positions in the columns, newest day first and of one day the last recorded first. */
-function newestFirst({ id, day }: StoredColumns): number[] {
-  const order = id.map((_, index) => index);
-  const newer = (a: number, b: number) => day[b] - day[a] || id[b] - id[a];
-  for (let index = 1; index < order.length; index += 1) {
-    if (newer(index - 1, index) > 0) return order.sort(newer);
-  }
-  return order;
-}
-
-function pointsOf(columns: StoredColumns, query: NearQuery, dateText: (day: number) => string) {
-  const askedKey = query.locationKey.trim().toLowerCase();
-  return newestFirst(columns).map((index): ForecastPoint => ({
-    carrier: query.carrier,
-    lat: columns.lat[index],
-    lng: columns.lng[index],
-    locationKey: columns.key[index] ?? askedKey,
-    zip: columns.zip[index],
-    localDate: dateText(columns.day[index]),
-    weekday: columns.weekday[index],
-    minuteOfDay: columns.minute[index],
-    weight: columns.weight[index],
-  }));
-}
+/** A street profile as one JSON object, `p` standing for the row. */
+const PROFILE_JSON = sql`json_build_object('carrier', p.carrier, 'location_key', p.location_key,
+  'zip', p.zip, 'lat', p.lat, 'lng', p.lng, 'newest_date', to_char(p.newest_date, 'YYYY-MM-DD'),
+  'deliveries', p.deliveries, 'usual_minutes', p.usual_minutes,
+  'effective_samples', p.effective_samples)`;
 
 interface StoredProfile {
   carrier: string;
@@ -131,49 +23,68 @@ interface StoredProfile {
   effective_samples: number[];
 }
 
-interface StoredObservation {
-  carrier: string;
+/** The deliveries of one street on one day, with the street's usual times. */
+interface StoredObservations {
   location_key: string;
   zip: string;
   local_date: string;
-  minute_of_day: number;
+  minutes: number[];
   usual_minutes: (number | null)[];
   effective_samples: number[];
 }
 
 /**
  * For each query the profiles of the carrier's streets with the key, and the deliveries of the
- * days in those streets' postcode areas with their own streets' usual times: a row per street
- * and one per delivery of the days, both read from indexes.
+ * days in those streets' postcode areas with their own streets' usual times, street by street
+ * and day by day: a few small objects to hand over, read from indexes.
  */
 function streetsStatement(queries: readonly StreetsQuery[]) {
   const days = [...new Set(queries.flatMap((query) => query.days))];
-  return sql<{ profiles: StoredProfile[]; observed: StoredObservation[] }>`
+  return sql<{ profiles: StoredProfile[]; observed: StoredObservations[] }>`
     select
       coalesce((
-        select json_agg(json_build_object('carrier', p.carrier, 'location_key', p.location_key,
-          'zip', p.zip, 'lat', p.lat, 'lng', p.lng,
-          'newest_date', to_char(p.newest_date, 'YYYY-MM-DD'), 'deliveries', p.deliveries,
-          'usual_minutes', p.usual_minutes, 'effective_samples', p.effective_samples))
+        select json_agg(${PROFILE_JSON})
         from street_profiles p
         where p.carrier = q.carrier and p.location_key = q.location_key), '[]') as profiles,
       coalesce((
-        select json_agg(json_build_object('carrier', d.carrier, 'location_key', d.location_key,
-          'zip', o.zip, 'local_date', to_char(d.local_date, 'YYYY-MM-DD'),
-          'minute_of_day', d.minute_of_day, 'usual_minutes', o.usual_minutes,
-          'effective_samples', o.effective_samples))
-        from delivery_points d
-        join street_profiles o on o.carrier = d.carrier and o.location_key = d.location_key
-          and o.zip = d.zip
-        where d.carrier = q.carrier and d.local_date = any(${days}::date[])
-          and d.zip in (
-            select p.zip from street_profiles p
-            where p.carrier = q.carrier and p.location_key = q.location_key and p.zip <> '')
+        select json_agg(json_build_object('location_key', o.location_key, 'zip', o.zip,
+          'local_date', to_char(seen.local_date, 'YYYY-MM-DD'), 'minutes', seen.minutes,
+          'usual_minutes', o.usual_minutes, 'effective_samples', o.effective_samples))
+        from (
+          select d.location_key, d.zip, d.local_date, json_agg(d.minute_of_day) as minutes
+          from delivery_points d
+          where d.carrier = q.carrier and d.local_date = any(${days}::date[])
+            and d.zip in (
+              select p.zip from street_profiles p
+              where p.carrier = q.carrier and p.location_key = q.location_key and p.zip <> '')
+          group by d.location_key, d.zip, d.local_date
+        ) seen
+        join street_profiles o on o.carrier = q.carrier and o.location_key = seen.location_key
+          and o.zip = seen.zip
       ), '[]') as observed
     from unnest(
       ${queries.map((query) => query.carrier)}::text[],
       ${queries.map((query) => query.locationKey)}::text[]
     ) with ordinality as q(carrier, location_key, ord)
+    order by q.ord`;
+}
+
+/** For each query the carrier's streets in the box around its circle, and of its postcode. */
+function aroundStatement(queries: readonly AroundQuery[]) {
+  const boxes = queries.map(boxAround);
+  return sql<{ profiles: StoredProfile[] }>`
+    select coalesce((
+        select json_agg(${PROFILE_JSON})
+        from street_profiles p
+        where p.carrier = q.carrier and (
+          (p.lat between q.lat_min and q.lat_max and p.lng between q.lng_min and q.lng_max)
+          or p.zip = q.zip)), '[]') as profiles
+    from unnest(
+      ${queries.map((query) => query.carrier)}::text[],
+      ${boxes.map((box) => box.latMin)}::float8[], ${boxes.map((box) => box.latMax)}::float8[],
+      ${boxes.map((box) => box.lngMin)}::float8[], ${boxes.map((box) => box.lngMax)}::float8[],
+      ${queries.map((query) => query.zip)}::text[]
+    ) with ordinality as q(carrier, lat_min, lat_max, lng_min, lng_max, zip, ord)
     order by q.ord`;
 }
 
@@ -189,39 +100,34 @@ const profileOf = (row: StoredProfile): StreetProfile => ({
   effectiveSamples: row.effective_samples,
 });
 
-const observationOf = (row: StoredObservation): Observation => ({
-  street: { carrier: row.carrier, locationKey: row.location_key, zip: row.zip },
-  localDate: row.local_date,
-  minuteOfDay: row.minute_of_day,
-  usualMinutes: row.usual_minutes,
-  effectiveSamples: row.effective_samples,
-});
+const observationsOf = (carrier: string, row: StoredObservations): Observation[] =>
+  row.minutes.map((minuteOfDay) => ({
+    street: { carrier, locationKey: row.location_key, zip: row.zip },
+    localDate: row.local_date,
+    minuteOfDay,
+    usualMinutes: row.usual_minutes,
+    effectiveSamples: row.effective_samples,
+  }));
 
 /**
- * What the estimate knows, from the delivery_points table and the street profiles kept beside
- * it; several queries are answered by one statement. Points around a place come newest first,
- * at most `newest` per query.
+ * What the estimate knows, from the street profiles and, for the day's deliveries, the
+ * delivery_points table; several queries are answered by one statement. No read goes through a
+ * street's deliveries one by one: its profile stands for them.
  */
-export function deliveryPointTable(
-  db: Kysely<Database>,
-  newest: number = NEWEST_POINTS_READ,
-): EstimateSource {
+export function deliveryPointTable(db: Kysely<Database>): EstimateSource {
   return {
     async streets(queries): Promise<StreetReading[]> {
       if (queries.length === 0) return [];
       const { rows } = await streetsStatement(queries).execute(db);
-      return rows.map((row) => ({
+      return rows.map((row, index) => ({
         profiles: row.profiles.map(profileOf),
-        observed: row.observed.map(observationOf),
+        observed: row.observed.flatMap((seen) => observationsOf(queries[index].carrier, seen)),
       }));
     },
-    async near(queries): Promise<ForecastPoint[][]> {
+    async around(queries): Promise<StreetProfile[][]> {
       if (queries.length === 0) return [];
-      const { rows } = await nearEachStatement(queries, newest).execute(db);
-      const dateText = dateTexts();
-      return rows.map(({ points }, index) =>
-        points === null ? [] : pointsOf(points, queries[index], dateText),
-      );
+      const { rows } = await aroundStatement(queries).execute(db);
+      return rows.map((row) => row.profiles.map(profileOf));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { storedCarrierName } from '../carriers/carrier-id.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import type { EstimateRequest } from './crowd-estimate.js';
 import type { DeliveryEstimate } from './estimate-window.js';
 
@@ -28,7 +28,7 @@ export const ESTIMATE_TTL_MS = 5 * 60_000;
 /** Some tens of thousands of estimates, a few hundred bytes each. */
 export const MAX_CACHED_ESTIMATES = 20_000;
 
-const keyOf = ({ place, days, observedBefore }: EstimateRequest): string =>
+const keyOf = ({ place, days, madeAt }: EstimateRequest): string =>
   JSON.stringify([
     storedCarrierName(place.carrier),
     place.position.lat,
@@ -36,7 +36,7 @@ const keyOf = ({ place, days, observedBefore }: EstimateRequest): string =>
     place.locationKey,
     place.zip,
     days.map(isoDate),
-    observedBefore ?? null,
+    madeAt ?? null,
   ]);
 
 /**

@@ -4,14 +4,14 @@ export interface EstimateSettings {
    * history: the window is cut from how far past deliveries fell from what was forecast for them.
    */
   share: number;
-  /** A street whose newest delivery is older than this says nothing; nor do older deliveries around. */
+  /** A street whose newest delivery is older than this says nothing, of itself or of the area. */
   maxAgeDays: number;
   /**
    * The smallest effective sample (Kish: the squared sum of the weights over the sum of their
    * squares) behind a street's usual time for it to answer.
    */
   minStreetSample: number;
-  /** The same for the circles and the postcode area, which answer for a street too thin. */
+  /** The effective samples of the streets in a circle or postcode area, summed, for it to answer. */
   minAreaSample: number;
   /** How far from the position a street with the location key may lie on average. */
   streetReachMetres: number;
@@ -22,6 +22,11 @@ export interface EstimateSettings {
    * second run in the afternoon), and does not move the windows of the streets still waiting.
    */
   maxObservedOffsetMinutes: number;
+  /**
+   * A street still waiting this long after the minute its window is centred on, once the day's
+   * round has been seen nearby, waits for a later round (a second run in the afternoon).
+   */
+  roundPassedAfterMinutes: number;
 }
 
 // A single delivery of the street itself beats any number from the streets around it, which
@@ -37,6 +42,7 @@ export const DEFAULT_ESTIMATE_SETTINGS: EstimateSettings = {
   streetReachMetres: 2500,
   radiiMetres: [200, 500, 1000],
   maxObservedOffsetMinutes: 90,
+  roundPassedAfterMinutes: 30,
 };
 
 /** The tuned settings with the window share an operator chose. */

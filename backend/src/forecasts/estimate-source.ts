@@ -1,5 +1,6 @@
-import type { ForecastPoint, Position } from './forecast-point.js';
+import type { Position } from './forecast-point.js';
 import type { StreetReading } from './street-estimate.js';
+import type { StreetProfile } from './street-profile.js';
 
 export interface StreetsQuery {
   carrier: string;
@@ -9,25 +10,22 @@ export interface StreetsQuery {
   days: readonly string[];
 }
 
-export interface NearQuery {
+export interface AroundQuery {
   carrier: string;
   position: Position;
   radiusMetres: number;
-  locationKey: string;
+  /** A postcode whose streets are read wherever they lie; none when null. */
   zip: string | null;
-  /** The first day to include, "YYYY-MM-DD". */
-  since: string;
 }
 
 /**
  * Where the estimate gets what it knows. `streets` answers, for each query, the carrier's
  * streets with the location key and the deliveries of the days in the postcode areas of those
- * streets. `near` answers the carrier's deliveries from `since` on that lie within the radius,
- * or carry the location key (compared without regard to case), or the postcode; it may hold more
- * than that (a bounding box in place of the circle, say), and where there are very many only the
- * newest of them.
+ * streets. `around` answers the carrier's streets that lie, on average, within a box around the
+ * circle, and those of the postcode; it may hold more than that, since the estimate measures
+ * distances itself.
  */
 export interface EstimateSource {
   streets(queries: readonly StreetsQuery[]): Promise<StreetReading[]>;
-  near(queries: readonly NearQuery[]): Promise<(readonly ForecastPoint[])[]>;
+  around(queries: readonly AroundQuery[]): Promise<StreetProfile[][]>;
 }

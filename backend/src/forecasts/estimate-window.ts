@@ -19,6 +19,8 @@ export interface WindowEstimate {
   centreMinute: number;
   /** Deliveries nearby earlier that day that moved the window. */
   observedToday: number;
+  /** The street's time had passed when the forecast was made: the window is a later round's. */
+  roundPassed: boolean;
 }
 
 export interface NotEnoughData {

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { berlinDateOf } from '../tracking/berlin-time.js';
 import { storedCarrierName } from '../carriers/carrier-id.js';
 import { deliveryMarkers } from './delivery-markers.js';
 import type { Estimator } from './estimate-cache.js';
@@ -20,7 +19,7 @@ import {
   type ForecastQuery,
   type OneCarrierParams,
 } from './forecast-params.js';
-import { todayRows, weekRows } from './forecast-rows.js';
+import { forecastMoment, todayRows, weekRows } from './forecast-rows.js';
 
 const rowsAnswer = {
   200: {
@@ -60,12 +59,11 @@ export function forecastRoutes(
           position: positionOf(params),
           locationKey: locationKeyOf(params['*']),
         };
-        const today = berlinDateOf(now());
         return todayRows(
           estimate,
           carrierList(params.carriers),
           place,
-          today,
+          forecastMoment(now()),
           languageOf(request.query, request.headers['accept-language']),
         );
       },
@@ -80,12 +78,11 @@ export function forecastRoutes(
           position: positionOf(params),
           locationKey: locationKeyOf(params['*']),
         };
-        const today = berlinDateOf(now());
         return weekRows(
           estimate,
           params.carrier.trim(),
           place,
-          today,
+          forecastMoment(now()),
           languageOf(request.query, request.headers['accept-language']),
         );
       },

@@ -1,10 +1,9 @@
 import { storedCarrierName } from '../carriers/carrier-id.js';
-import type { EstimateSource, NearQuery, StreetsQuery } from './estimate-source.js';
+import type { AroundQuery, EstimateSource, StreetsQuery } from './estimate-source.js';
 import type { ForecastPoint } from './forecast-point.js';
 import { boxAround } from './near-box.js';
 import type { Observation, StreetReading } from './street-estimate.js';
 import {
-  normalLocationKey,
   streetKeyOf,
   streetKeyText,
   streetProfile,
@@ -20,19 +19,24 @@ interface Street {
 
 const joined = (...parts: readonly string[]): string => parts.join('\u0000');
 
-/** A carrier's deliveries by grid cell, street key and postcode, for the reads around a place. */
-interface CarrierPoints {
-  byCell: Map<string, ForecastPoint[]>;
-  byKey: Map<string, ForecastPoint[]>;
-  byZip: Map<string, ForecastPoint[]>;
+/** A carrier's streets by the grid cells their deliveries lie in, and by postcode. */
+interface CarrierStreets {
+  byCell: Map<string, Set<string>>;
+  byZip: Map<string, Set<string>>;
 }
+
+/**
+ * A street lies on average where its deliveries do; this far beyond a box it cannot lie inside
+ * it, short of a street several kilometres long.
+ */
+const STREET_REACH_DEGREES = 0.03;
 
 /** About a kilometre north to south: the widest circle read spans a few cells. */
 const CELL_DEGREES = 0.01;
 const cellIndex = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
 const cellOf = (lat: number, lng: number) => `${cellIndex(lat)},${cellIndex(lng)}`;
 
-function* cellsOf(box: ReturnType<typeof boxAround>) {
+function* cellsOf(box: { latMin: number; latMax: number; lngMin: number; lngMax: number }) {
   for (let lat = cellIndex(box.latMin); lat <= cellIndex(box.latMax); lat += 1) {
     for (let lng = cellIndex(box.lngMin); lng <= cellIndex(box.lngMax); lng += 1) {
       yield `${lat},${lng}`;
@@ -51,6 +55,15 @@ function countBefore(points: readonly ForecastPoint[], date: string | undefined)
     else high = middle;
   }
   return low;
+}
+
+function setIn(sets: Map<string, Set<string>>, key: string): Set<string> {
+  let set = sets.get(key);
+  if (set === undefined) {
+    set = new Set();
+    sets.set(key, set);
+  }
+  return set;
 }
 
 function listIn<T>(lists: Map<string, T[]>, key: string): T[] {
@@ -73,7 +86,7 @@ export class DeliveryHistory {
   private readonly streets = new Map<string, Street>();
   private readonly streetsByKey = new Map<string, string[]>();
   private readonly byAreaAndDay = new Map<string, ForecastPoint[]>();
-  private readonly byCarrier = new Map<string, CarrierPoints>();
+  private readonly byCarrier = new Map<string, CarrierStreets>();
   private readonly byDay = new Map<string, ForecastPoint[]>();
 
   constructor(points: readonly ForecastPoint[]) {
@@ -91,12 +104,11 @@ export class DeliveryHistory {
       listIn(this.byAreaAndDay, joined(key.carrier, key.zip, point.localDate)).push(point);
       let ofCarrier = this.byCarrier.get(key.carrier);
       if (ofCarrier === undefined) {
-        ofCarrier = { byCell: new Map(), byKey: new Map(), byZip: new Map() };
+        ofCarrier = { byCell: new Map(), byZip: new Map() };
         this.byCarrier.set(key.carrier, ofCarrier);
       }
-      listIn(ofCarrier.byCell, cellOf(point.lat, point.lng)).push(point);
-      listIn(ofCarrier.byKey, key.locationKey).push(point);
-      if (point.zip !== null) listIn(ofCarrier.byZip, point.zip).push(point);
+      setIn(ofCarrier.byCell, cellOf(point.lat, point.lng)).add(text);
+      if (key.zip !== '') setIn(ofCarrier.byZip, key.zip).add(text);
       listIn(this.byDay, point.localDate).push(point);
     }
   }
@@ -155,32 +167,37 @@ export class DeliveryHistory {
       }
       return { profiles: found, observed };
     };
-    const readNear = (query: NearQuery): ForecastPoint[] => {
+    const readAround = (query: AroundQuery): StreetProfile[] => {
       const ofCarrier = this.byCarrier.get(storedCarrierName(query.carrier));
       if (ofCarrier === undefined) return [];
       const box = boxAround(query);
-      const inBox = (point: ForecastPoint) =>
-        point.lat >= box.latMin &&
-        point.lat <= box.latMax &&
-        point.lng >= box.lngMin &&
-        point.lng <= box.lngMax;
-      const found = new Set<ForecastPoint>();
-      for (const cell of cellsOf(box)) {
-        for (const point of ofCarrier.byCell.get(cell) ?? []) if (inBox(point)) found.add(point);
+      const reach = {
+        latMin: box.latMin - STREET_REACH_DEGREES,
+        latMax: box.latMax + STREET_REACH_DEGREES,
+        lngMin: box.lngMin - STREET_REACH_DEGREES,
+        lngMax: box.lngMax + STREET_REACH_DEGREES,
+      };
+      const candidates = new Set<string>();
+      for (const cell of cellsOf(reach)) {
+        for (const text of ofCarrier.byCell.get(cell) ?? []) candidates.add(text);
       }
-      for (const point of ofCarrier.byKey.get(normalLocationKey(query.locationKey)) ?? []) {
-        found.add(point);
-      }
-      if (query.zip !== null)
-        for (const point of ofCarrier.byZip.get(query.zip) ?? []) found.add(point);
-      return [...found].filter(
-        (point) =>
-          point.localDate >= query.since && (before === undefined || point.localDate < before),
-      );
+      const ofZip =
+        query.zip === null ? new Set<string>() : (ofCarrier.byZip.get(query.zip) ?? new Set());
+      for (const text of ofZip) candidates.add(text);
+      return [...candidates].flatMap((text) => {
+        const profile = profileOf(text);
+        if (profile === null) return [];
+        const inBox =
+          profile.lat >= box.latMin &&
+          profile.lat <= box.latMax &&
+          profile.lng >= box.lngMin &&
+          profile.lng <= box.lngMax;
+        return inBox || ofZip.has(text) ? [profile] : [];
+      });
     };
     return {
       streets: async (queries) => queries.map(readStreets),
-      near: async (queries) => queries.map(readNear),
+      around: async (queries) => queries.map(readAround),
     };
   }
 }

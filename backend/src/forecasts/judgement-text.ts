@@ -72,7 +72,7 @@ export function judgementText(judgement: Judgement): string {
   lines.push(
     '',
     'Same day, for the deliveries after the first one of another street nearby (same carrier, ' +
-      'same postcode): forecast right after that first one, and with every one before each.',
+      'same postcode): forecast right after that first one, and right after the latest one before each.',
     `${'carrier'.padEnd(8)} ${'share'.padStart(6)}  ${'scored'.padStart(6)}  ` +
       `${'after the first'.padEnd(18)}  after the latest`,
   );

@@ -8,7 +8,7 @@ import type { Database } from '../db/schema.js';
 import { addDays, berlinDateOf } from '../tracking/berlin-time.js';
 import { DEMO_ADDRESSES } from '../tracking/engine/demo-account.js';
 import { refitCalibration } from './calibration-table.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import { insertDeliveryPoints } from './delivery-points/delivery-point-repository.js';
 import { DEFAULT_ESTIMATE_SETTINGS } from './estimate-settings.js';
 import type { ForecastPoint } from './forecast-point.js';

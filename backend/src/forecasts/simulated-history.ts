@@ -4,7 +4,7 @@ import { deliveryHoursOf } from '../tracking/carrier-delivery-hours.js';
 import { isDeliveryDay } from '../tracking/delivery-days.js';
 import { courierArrival } from '../tracking/simulation/courier-route-model.js';
 import { between, randomOf, randomSequence, seedOf } from '../tracking/simulation/seeded-random.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from './delivery-points/delivery-point.js';
 import type { ForecastPoint, Position } from './forecast-point.js';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../tracking/berlin-time.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import { DEFAULT_ESTIMATE_SETTINGS } from './estimate-settings.js';
 import type { ForecastPoint } from './forecast-point.js';
 import { DeliveryHistory } from './history-source.js';
@@ -115,11 +115,11 @@ describe('the window of a street on the day itself', () => {
 
   it('sees only the deliveries before the minute asked', async () => {
     const day = [today('ahornweg', 560), today('birkenweg', 610)];
-    expect(await estimateAt([...HISTORY, ...day], { observedBefore: 600 })).toMatchObject({
+    expect(await estimateAt([...HISTORY, ...day], { asOfMinute: 600 })).toMatchObject({
       centreMinute: 620,
       observedToday: 1,
     });
-    expect(await estimateAt([...HISTORY, ...day], { observedBefore: 0 })).toMatchObject({
+    expect(await estimateAt([...HISTORY, ...day], { asOfMinute: 0 })).toMatchObject({
       centreMinute: 600,
       observedToday: 0,
     });

@@ -1,7 +1,7 @@
 import { addDays, weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
 import { dayKindOf, type SpanFor } from './calibrated-spans.js';
 import { observedCount } from './calibration.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import type { EstimateSettings } from './estimate-settings.js';
 import { windowAround, type WindowEstimate } from './estimate-window.js';
 import type { Position } from './forecast-point.js';
@@ -26,8 +26,11 @@ export interface StreetReading {
 export interface StreetQuery {
   position: Position;
   day: CalendarDate;
-  /** Only deliveries before this minute of the day are seen; all of them when not given. */
-  observedBefore?: number;
+  /**
+   * The minute of the day the forecast is made at: only deliveries before it are seen. Without
+   * it every delivery of the day is seen and no street's round counts as passed.
+   */
+  asOfMinute?: number;
 }
 
 /**
@@ -72,7 +75,7 @@ export function dayOffset(
   const date = isoDate(query.day);
   const weekday = weekdayOf(query.day);
   const own = streetKeyText(street);
-  const before = query.observedBefore ?? Infinity;
+  const before = query.asOfMinute ?? Infinity;
   const offsets: number[] = [];
   for (const observation of observed) {
     if (observation.localDate !== date || observation.minuteOfDay >= before) continue;
@@ -94,7 +97,8 @@ export function dayOffset(
 
 /**
  * The street's window for the day: its usual time, moved by the day's offset when deliveries
- * nearby have shown it, and widened by how far deliveries fell from such a forecast before.
+ * nearby have shown it, and widened by how far deliveries fell from such a forecast before; by
+ * those of a later round where the street's time has passed and it is still waiting.
  * Null when the street has too few deliveries of its own to have a usual time.
  */
 export function streetEstimate(
@@ -118,16 +122,23 @@ export function streetEstimate(
   };
   const offset = dayOffset(reading.observed, street, query, settings);
   if (offset !== null) {
+    const centreMinute = usual + offset.minutes;
+    const roundPassed =
+      query.asOfMinute !== undefined &&
+      query.asOfMinute - centreMinute > settings.roundPassedAfterMinutes;
     const observed = observedCount(offset.seen);
-    const span = spans({ tier: 'street', kind, observed });
+    const span = spans({ tier: 'street', kind, observed, roundPassed });
     if (span !== null) {
       return windowAround(
-        { ...facts, centreMinute: usual + offset.minutes, observedToday: offset.seen },
+        { ...facts, centreMinute, observedToday: offset.seen, roundPassed },
         span,
       );
     }
   }
-  const span = spans({ tier: 'street', kind, observed: 0 });
+  const span = spans({ tier: 'street', kind, observed: 0, roundPassed: false });
   if (span === null) return null;
-  return windowAround({ ...facts, centreMinute: usual, observedToday: 0 }, span);
+  return windowAround(
+    { ...facts, centreMinute: usual, observedToday: 0, roundPassed: false },
+    span,
+  );
 }

@@ -12,6 +12,7 @@ const window = (startMinute: number, endMinute: number): DeliveryEstimate => ({
   effectiveSampleSize: 9,
   centreMinute: startMinute,
   observedToday: 0,
+  roundPassed: false,
 });
 
 const notEnough: DeliveryEstimate = {

@@ -18,6 +18,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('effective_samples', 'jsonb', (col) => col.notNull())
     .addPrimaryKeyConstraint('street_profiles_key', ['carrier', 'location_key', 'zip'])
     .execute();
+  // A street too thin for its own forecast is answered from the streets around it, or of its
+  // postcode area.
+  await db.schema
+    .createIndex('street_profiles_position')
+    .on('street_profiles')
+    .columns(['carrier', 'lat', 'lng'])
+    .execute();
+  await db.schema
+    .createIndex('street_profiles_zip')
+    .on('street_profiles')
+    .columns(['carrier', 'zip'])
+    .execute();
   // How far past deliveries fell from their forecasts: what a window is cut to fit.
   await db.schema
     .createTable('estimate_calibrations')

@@ -1,5 +1,5 @@
 import { addDays, weekdayOf, type CalendarDate } from '../../tracking/berlin-time.js';
-import { isoDate } from '../delivery-sample.js';
+import { isoDate } from '../estimate-query.js';
 import type { ForecastPoint } from '../forecast-point.js';
 
 export const HOME = { lat: 52.4849, lng: 13.3556 };

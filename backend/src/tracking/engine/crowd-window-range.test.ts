@@ -30,6 +30,7 @@ const crowd = (startMinute: number, endMinute: number): DeliveryEstimate => ({
   effectiveSampleSize: 18,
   centreMinute: (startMinute + endMinute) / 2,
   observedToday: 0,
+  roundPassed: false,
 });
 
 describe('withCrowdTimeOfDay', () => {

@@ -1,5 +1,6 @@
 import type { Estimator } from '../../forecasts/estimate-cache.js';
 import { locationKeyOf } from '../../forecasts/delivery-points/delivery-point.js';
+import { forecastMoment } from '../../forecasts/forecast-rows.js';
 import { berlinDateOf, berlinInstant } from '../berlin-time.js';
 import type { ProphesyRange } from '../predicted-window.js';
 import type { AssignedAddress } from './assigned-address.js';
@@ -28,7 +29,8 @@ export async function withCrowdTimeOfDay(
     locationKey: locationKeyOf(address),
     zip: address.zip,
   };
-  const [[crowd]] = await estimate([{ place, days: [day] }]);
+  const { madeAt } = forecastMoment(now);
+  const [[crowd]] = await estimate([{ place, days: [day], madeAt }]);
   if (crowd.kind !== 'window') return range;
   const end = berlinInstant(day, crowd.endMinute);
   if (end <= now) return range;
