@@ -25,6 +25,7 @@ interface StoredProfile {
 
 /** The deliveries of one street on one day, with the street's usual times. */
 interface StoredObservations {
+  carrier: string;
   location_key: string;
   zip: string;
   local_date: string;
@@ -34,39 +35,46 @@ interface StoredObservations {
 }
 
 /**
- * For each query the profiles of the carrier's streets with the key, and the deliveries of the
- * days in those streets' postcode areas with their own streets' usual times, street by street
- * and day by day: a few small objects to hand over, read from indexes.
+ * The carrier's streets with the key of each query (told apart by `ord`, the query's place
+ * from 1), and the deliveries of the days in those streets' postcode areas with their own
+ * streets' usual times, street by street and day by day: two flat reads from indexes, each
+ * handed over as one JSON array.
  */
 function streetsStatement(queries: readonly StreetsQuery[]) {
   const days = [...new Set(queries.flatMap((query) => query.days))];
-  return sql<{ profiles: StoredProfile[]; observed: StoredObservations[] }>`
+  return sql<{ profiles: (StoredProfile & { ord: number })[]; observed: StoredObservations[] }>`
+    with asked as (
+      select * from unnest(
+        ${queries.map((query) => query.carrier)}::text[],
+        ${queries.map((query) => query.locationKey)}::text[]
+      ) with ordinality as q(carrier, location_key, ord)
+    ),
+    found as (
+      select asked.ord, p.* from asked
+      join street_profiles p on p.carrier = asked.carrier and p.location_key = asked.location_key
+    ),
+    seen as (
+      select d.carrier, d.location_key, d.zip, d.local_date, json_agg(d.minute_of_day) as minutes
+      from delivery_points d
+      where d.local_date = any(${days}::date[])
+        and (d.carrier, d.zip) in (select distinct carrier, zip from found where zip <> '')
+      group by d.carrier, d.location_key, d.zip, d.local_date
+    )
     select
       coalesce((
-        select json_agg(${PROFILE_JSON})
-        from street_profiles p
-        where p.carrier = q.carrier and p.location_key = q.location_key), '[]') as profiles,
+        select json_agg(json_build_object('ord', p.ord, 'carrier', p.carrier,
+          'location_key', p.location_key, 'zip', p.zip, 'lat', p.lat, 'lng', p.lng,
+          'newest_date', to_char(p.newest_date, 'YYYY-MM-DD'), 'deliveries', p.deliveries,
+          'usual_minutes', p.usual_minutes, 'effective_samples', p.effective_samples))
+        from found p), '[]') as profiles,
       coalesce((
-        select json_agg(json_build_object('location_key', o.location_key, 'zip', o.zip,
-          'local_date', to_char(seen.local_date, 'YYYY-MM-DD'), 'minutes', seen.minutes,
-          'usual_minutes', o.usual_minutes, 'effective_samples', o.effective_samples))
-        from (
-          select d.location_key, d.zip, d.local_date, json_agg(d.minute_of_day) as minutes
-          from delivery_points d
-          where d.carrier = q.carrier and d.local_date = any(${days}::date[])
-            and d.zip in (
-              select p.zip from street_profiles p
-              where p.carrier = q.carrier and p.location_key = q.location_key and p.zip <> '')
-          group by d.location_key, d.zip, d.local_date
-        ) seen
-        join street_profiles o on o.carrier = q.carrier and o.location_key = seen.location_key
-          and o.zip = seen.zip
-      ), '[]') as observed
-    from unnest(
-      ${queries.map((query) => query.carrier)}::text[],
-      ${queries.map((query) => query.locationKey)}::text[]
-    ) with ordinality as q(carrier, location_key, ord)
-    order by q.ord`;
+        select json_agg(json_build_object('carrier', o.carrier, 'location_key', o.location_key,
+          'zip', o.zip, 'local_date', to_char(seen.local_date, 'YYYY-MM-DD'),
+          'minutes', seen.minutes, 'usual_minutes', o.usual_minutes,
+          'effective_samples', o.effective_samples))
+        from seen
+        join street_profiles o on o.carrier = seen.carrier and o.location_key = seen.location_key
+          and o.zip = seen.zip), '[]') as observed`;
 }
 
 /** For each query the carrier's streets in the box around its circle, and of its postcode. */
@@ -100,9 +108,9 @@ const profileOf = (row: StoredProfile): StreetProfile => ({
   effectiveSamples: row.effective_samples,
 });
 
-const observationsOf = (carrier: string, row: StoredObservations): Observation[] =>
+const observationsOf = (row: StoredObservations): Observation[] =>
   row.minutes.map((minuteOfDay) => ({
-    street: { carrier, locationKey: row.location_key, zip: row.zip },
+    street: { carrier: row.carrier, locationKey: row.location_key, zip: row.zip },
     localDate: row.local_date,
     minuteOfDay,
     usualMinutes: row.usual_minutes,
@@ -118,11 +126,28 @@ export function deliveryPointTable(db: Kysely<Database>): EstimateSource {
   return {
     async streets(queries): Promise<StreetReading[]> {
       if (queries.length === 0) return [];
-      const { rows } = await streetsStatement(queries).execute(db);
-      return rows.map((row, index) => ({
-        profiles: row.profiles.map(profileOf),
-        observed: row.observed.flatMap((seen) => observationsOf(queries[index].carrier, seen)),
+      const {
+        rows: [{ profiles, observed }],
+      } = await streetsStatement(queries).execute(db);
+      const readings = queries.map((): { profiles: StreetProfile[]; observed: Observation[] } => ({
+        profiles: [],
+        observed: [],
       }));
+      for (const row of profiles) readings[row.ord - 1].profiles.push(profileOf(row));
+      // The deliveries of an area go to every query with a street in it.
+      const areaOf = (carrier: string, zip: string) => JSON.stringify([carrier, zip]);
+      const byArea = new Map<string, Observation[]>();
+      for (const row of observed) {
+        const area = areaOf(row.carrier, row.zip);
+        byArea.set(area, [...(byArea.get(area) ?? []), ...observationsOf(row)]);
+      }
+      for (const reading of readings) {
+        const areas = new Set(
+          reading.profiles.filter(({ zip }) => zip !== '').map((p) => areaOf(p.carrier, p.zip)),
+        );
+        for (const area of areas) reading.observed.push(...(byArea.get(area) ?? []));
+      }
+      return readings;
     },
     async around(queries): Promise<StreetProfile[][]> {
       if (queries.length === 0) return [];

@@ -24,13 +24,25 @@ export function createForecaster(options: ForecasterOptions): Estimator {
   const { db, settings } = options;
   const source = deliveryPointTable(db);
   const calibration = calibrationHolder(options);
+  // Requests that come together look up the carriers' newest points once: one answer a few
+  // milliseconds old is as good as one each.
+  const looking = new Map<string, Promise<string[]>>();
+  const newestOf = (carriers: readonly string[]) => {
+    const key = carriers.join('\u0000');
+    let newest = looking.get(key);
+    if (newest === undefined) {
+      newest = newestPointIds(db, carriers).finally(() => looking.delete(key));
+      looking.set(key, newest);
+    }
+    return newest;
+  };
   return estimateCache({
     estimate: async (requests) => {
       const { spans } = await calibration();
       return estimateEach(source, requests, { spans, settings });
     },
     newestPoints: async (carriers) => {
-      const [ids, { version }] = await Promise.all([newestPointIds(db, carriers), calibration()]);
+      const [ids, { version }] = await Promise.all([newestOf(carriers), calibration()]);
       return ids.map((id) => `${id}@${version}`);
     },
     now: options.now,

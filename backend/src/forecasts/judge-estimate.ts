@@ -63,7 +63,7 @@ async function main(args: string[]): Promise<number> {
   if (args.length === 2 && args[0] === '--held-out-from') {
     heldOutFrom = parseDate(args[1]);
     if (heldOutFrom === null) {
-      process.stderr.write(`${args[1]} is no date of the form YYYY-MM-DD\n${USAGE}`);
+      process.stderr.write(`${args[1]} is no calendar date of the form YYYY-MM-DD\n${USAGE}`);
       return 2;
     }
   } else if (args.length !== 0) {

@@ -125,6 +125,30 @@ describe('the window of a street on the day itself', () => {
     });
   });
 
+  it('takes a street still waiting well after its moved time to wait for a later round', async () => {
+    // A later round comes some hours after the morning one.
+    const spans: SpanFor = (key) =>
+      key.roundPassed ? { before: 240, after: 330 } : FIXED_SPANS(key);
+    const day = [...HISTORY, today('ahornweg', 560)];
+    expect(await estimateAt(day, { asOfMinute: 650 }, spans)).toMatchObject({
+      centreMinute: 620,
+      roundPassed: false,
+      startMinute: 615,
+    });
+    expect(await estimateAt(day, { asOfMinute: 651 }, spans)).toMatchObject({
+      centreMinute: 620,
+      roundPassed: true,
+      startMinute: 860,
+      endMinute: 950,
+    });
+    // Where no later round was learnt, the window stays the street's own.
+    const none: SpanFor = (key) => (key.roundPassed ? null : FIXED_SPANS(key));
+    expect(await estimateAt(day, { asOfMinute: 700 }, none)).toMatchObject({
+      centreMinute: 600,
+      roundPassed: false,
+    });
+  });
+
   it('stays unmoved where no span for the day’s deliveries was learnt', async () => {
     const spans: SpanFor = (key) => (key.observed === 0 ? FIXED_SPANS(key) : null);
     expect(await estimateAt([...HISTORY, today('ahornweg', 560)], {}, spans)).toMatchObject({
