@@ -63,7 +63,8 @@ describe('estimateEach', () => {
       ...weekly(12, { ...FAR, minuteOfDay: 900 }),
     ]);
     const [[estimate]] = await estimateEach(source, [request()], rules);
-    expect(aroundAsked).toEqual([null, '10827']);
+    // The streets around came along with the streets of the key, of which there are none.
+    expect(aroundAsked).toEqual(['10827']);
     expect(estimate).toMatchObject({
       kind: 'window',
       tier: 'postcode',
@@ -78,7 +79,7 @@ describe('estimateEach', () => {
       ...weekly(12, { ...FAR, minuteOfDay: 900 }),
     ]);
     const [[estimate]] = await estimateEach(source, [request()], rules);
-    expect(aroundAsked).toEqual([null]);
+    expect(aroundAsked).toEqual([]);
     expect(estimate.kind).toBe('not-enough-data');
   });
 

@@ -165,7 +165,13 @@ export class DeliveryHistory {
           }
         }
       }
-      return { profiles: found, observed };
+      return found.length > 0
+        ? { profiles: found, observed }
+        : {
+            profiles: found,
+            observed,
+            around: readAround({ carrier: query.carrier, zip: null, ...query.around }),
+          };
     };
     const readAround = (query: AroundQuery): StreetProfile[] => {
       const ofCarrier = this.byCarrier.get(storedCarrierName(query.carrier));

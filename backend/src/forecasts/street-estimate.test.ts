@@ -18,9 +18,14 @@ async function estimateAt(
   locationKey = HOME_STREET,
 ) {
   const day = query.day ?? TUESDAY;
-  const [reading] = await new DeliveryHistory(points)
-    .asOf(isoDate(day))
-    .streets([{ carrier: 'DHL', locationKey, days: [isoDate(day)] }]);
+  const [reading] = await new DeliveryHistory(points).asOf(isoDate(day)).streets([
+    {
+      carrier: 'DHL',
+      locationKey,
+      days: [isoDate(day)],
+      around: { position: HOME, radiusMetres: 1000 },
+    },
+  ]);
   return streetEstimate(reading, { position: HOME, day, ...query }, spans, settings);
 }
 
