@@ -63,8 +63,7 @@ describe('estimateEach', () => {
       ...weekly(12, { ...FAR, minuteOfDay: 900 }),
     ]);
     const [[estimate]] = await estimateEach(source, [request()], rules);
-    // The streets around came along with the streets of the key, of which there are none.
-    expect(aroundAsked).toEqual(['10827']);
+    expect(aroundAsked).toEqual([null, '10827']);
     expect(estimate).toMatchObject({
       kind: 'window',
       tier: 'postcode',
@@ -79,7 +78,7 @@ describe('estimateEach', () => {
       ...weekly(12, { ...FAR, minuteOfDay: 900 }),
     ]);
     const [[estimate]] = await estimateEach(source, [request()], rules);
-    expect(aroundAsked).toEqual([]);
+    expect(aroundAsked).toEqual([null]);
     expect(estimate.kind).toBe('not-enough-data');
   });
 

@@ -54,10 +54,9 @@ const readAround = async (source: EstimateSource, queries: readonly AroundQuery[
 
 /**
  * The estimates of each request. The streets with the key, and the day's deliveries around
- * them, come first, in one read for all requests (with the streets around where the carrier has
- * no street of the key); a day the street has no usual time for is answered from the streets
- * around it, in a second read for the other requests that need it, and a third for those that
- * then need their postcode area. Without a postcode the streets around the
+ * them, come first, in one read for all requests; a day the street has no usual time for is
+ * answered from the streets around it, in a second read for the requests that need it, and a
+ * third for those that then need their postcode area. Without a postcode the streets around the
  * position tell it.
  */
 export async function estimateEach(
@@ -66,13 +65,11 @@ export async function estimateEach(
   rules: EstimateRules,
 ): Promise<DeliveryEstimate[][]> {
   const asked = requests.filter((request) => request.days.length > 0);
-  const radiusMetres = Math.max(0, ...rules.settings.radiiMetres);
   const readings = await source.streets(
     asked.map(({ place, days }) => ({
       carrier: storedCarrierName(place.carrier),
       locationKey: normalLocationKey(place.locationKey),
       days: days.map(isoDate),
-      around: { position: place.position, radiusMetres },
     })),
   );
   const answers: (DeliveryEstimate | null)[][] = asked.map((request, index) =>
@@ -100,20 +97,11 @@ export async function estimateEach(
   };
   const unanswered = (index: number) => answers[index].some((answer) => answer?.kind !== 'window');
 
-  // The streets around came along where the carrier has no street of the key; a postcode asked
-  // for, or a street of the key too thin, takes a read of its own.
   const thin = asked.flatMap((_, index) => (unanswered(index) ? [index] : []));
   const zips = thin.map((index) => normalZip(asked[index].place.zip));
-  const toRead = thin.flatMap((index, position) =>
-    readings[index].around === undefined || zips[position] !== null ? [position] : [],
-  );
-  const read = await readAround(
+  const around = await readAround(
     source,
-    toRead.map((position) => aroundQuery(asked[thin[position]], zips[position], rules)),
-  );
-  const around = thin.map(
-    (index, position) =>
-      read[toRead.indexOf(position)] ?? (readings[index].around as readonly StreetProfile[]),
+    thin.map((index, position) => aroundQuery(asked[index], zips[position], rules)),
   );
   const postcodes: { index: number; zip: string }[] = [];
   thin.forEach((index, position) => {

@@ -36,25 +36,18 @@ interface StoredObservations {
 
 /**
  * The carrier's streets with the key of each query (told apart by `ord`, the query's place
- * from 1), the deliveries of the days in those streets' postcode areas with their own streets'
- * usual times, street by street and day by day, and where the carrier has no street of the key
- * the streets in the box around: flat reads from indexes, each handed over as one JSON array.
+ * from 1), and the deliveries of the days in those streets' postcode areas with their own
+ * streets' usual times, street by street and day by day: two flat reads from indexes, each
+ * handed over as one JSON array.
  */
 function streetsStatement(queries: readonly StreetsQuery[]) {
   const days = [...new Set(queries.flatMap((query) => query.days))];
-  const boxes = queries.map((query) => boxAround(query.around));
-  return sql<{
-    profiles: (StoredProfile & { ord: number })[];
-    observed: StoredObservations[];
-    around: (StoredProfile & { ord: number })[];
-  }>`
+  return sql<{ profiles: (StoredProfile & { ord: number })[]; observed: StoredObservations[] }>`
     with asked as (
       select * from unnest(
         ${queries.map((query) => query.carrier)}::text[],
-        ${queries.map((query) => query.locationKey)}::text[],
-        ${boxes.map((box) => box.latMin)}::float8[], ${boxes.map((box) => box.latMax)}::float8[],
-        ${boxes.map((box) => box.lngMin)}::float8[], ${boxes.map((box) => box.lngMax)}::float8[]
-      ) with ordinality as q(carrier, location_key, lat_min, lat_max, lng_min, lng_max, ord)
+        ${queries.map((query) => query.locationKey)}::text[]
+      ) with ordinality as q(carrier, location_key, ord)
     ),
     found as (
       select asked.ord, p.* from asked
@@ -66,13 +59,6 @@ function streetsStatement(queries: readonly StreetsQuery[]) {
       where d.local_date = any(${days}::date[])
         and (d.carrier, d.zip) in (select distinct carrier, zip from found where zip <> '')
       group by d.carrier, d.location_key, d.zip, d.local_date
-    ),
-    near as (
-      select asked.ord, p.* from asked
-      join street_profiles p on p.carrier = asked.carrier
-        and p.lat between asked.lat_min and asked.lat_max
-        and p.lng between asked.lng_min and asked.lng_max
-      where not exists (select 1 from found where found.ord = asked.ord)
     )
     select
       coalesce((
@@ -88,13 +74,7 @@ function streetsStatement(queries: readonly StreetsQuery[]) {
           'effective_samples', o.effective_samples))
         from seen
         join street_profiles o on o.carrier = seen.carrier and o.location_key = seen.location_key
-          and o.zip = seen.zip), '[]') as observed,
-      coalesce((
-        select json_agg(json_build_object('ord', p.ord, 'carrier', p.carrier,
-          'location_key', p.location_key, 'zip', p.zip, 'lat', p.lat, 'lng', p.lng,
-          'newest_date', to_char(p.newest_date, 'YYYY-MM-DD'), 'deliveries', p.deliveries,
-          'usual_minutes', p.usual_minutes, 'effective_samples', p.effective_samples))
-        from near p), '[]') as around`;
+          and o.zip = seen.zip), '[]') as observed`;
 }
 
 /** For each query the carrier's streets in the box around its circle, and of its postcode. */
@@ -147,17 +127,13 @@ export function deliveryPointTable(db: Kysely<Database>): EstimateSource {
     async streets(queries): Promise<StreetReading[]> {
       if (queries.length === 0) return [];
       const {
-        rows: [{ profiles, observed, around }],
+        rows: [{ profiles, observed }],
       } = await streetsStatement(queries).execute(db);
-      const readings = queries.map(
-        (): { profiles: StreetProfile[]; observed: Observation[]; around?: StreetProfile[] } => ({
-          profiles: [],
-          observed: [],
-        }),
-      );
+      const readings = queries.map((): { profiles: StreetProfile[]; observed: Observation[] } => ({
+        profiles: [],
+        observed: [],
+      }));
       for (const row of profiles) readings[row.ord - 1].profiles.push(profileOf(row));
-      for (const reading of readings) if (reading.profiles.length === 0) reading.around = [];
-      for (const row of around) readings[row.ord - 1].around?.push(profileOf(row));
       // The deliveries of an area go to every query with a street in it.
       const areaOf = (carrier: string, zip: string) => JSON.stringify([carrier, zip]);
       const byArea = new Map<string, Observation[]>();

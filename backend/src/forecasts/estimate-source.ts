@@ -8,8 +8,6 @@ export interface StreetsQuery {
   locationKey: string;
   /** The days forecast, "YYYY-MM-DD": their deliveries in the streets' postcode areas are read. */
   days: readonly string[];
-  /** Where the streets around are read from when the carrier has no street of the key at all. */
-  around: Omit<AroundQuery, 'carrier' | 'zip'>;
 }
 
 export interface AroundQuery {
@@ -23,8 +21,7 @@ export interface AroundQuery {
 /**
  * Where the estimate gets what it knows. `streets` answers, for each query, the carrier's
  * streets with the location key and the deliveries of the days in the postcode areas of those
- * streets; where the carrier has no street of the key, the streets around too, as `around`
- * would, to save a second read. `around` answers the carrier's streets that lie, on average, within a box around the
+ * streets. `around` answers the carrier's streets that lie, on average, within a box around the
  * circle, and those of the postcode; it may hold more than that, since the estimate measures
  * distances itself.
  */

@@ -165,13 +165,7 @@ export class DeliveryHistory {
           }
         }
       }
-      return found.length > 0
-        ? { profiles: found, observed }
-        : {
-            profiles: found,
-            observed,
-            around: readAround({ carrier: query.carrier, zip: null, ...query.around }),
-          };
+      return { profiles: found, observed };
     };
     const readAround = (query: AroundQuery): StreetProfile[] => {
       const ofCarrier = this.byCarrier.get(storedCarrierName(query.carrier));

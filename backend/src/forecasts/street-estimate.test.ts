@@ -18,14 +18,9 @@ async function estimateAt(
   locationKey = HOME_STREET,
 ) {
   const day = query.day ?? TUESDAY;
-  const [reading] = await new DeliveryHistory(points).asOf(isoDate(day)).streets([
-    {
-      carrier: 'DHL',
-      locationKey,
-      days: [isoDate(day)],
-      around: { position: HOME, radiusMetres: 1000 },
-    },
-  ]);
+  const [reading] = await new DeliveryHistory(points)
+    .asOf(isoDate(day))
+    .streets([{ carrier: 'DHL', locationKey, days: [isoDate(day)] }]);
   return streetEstimate(reading, { position: HOME, day, ...query }, spans, settings);
 }
 

@@ -21,8 +21,6 @@ export interface Observation {
 export interface StreetReading {
   profiles: readonly StreetProfile[];
   observed: readonly Observation[];
-  /** The streets around, without any of the postcode, where they were read along. */
-  around?: readonly StreetProfile[];
 }
 
 export interface StreetQuery {
