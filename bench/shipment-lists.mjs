@@ -55,7 +55,8 @@ async function addShipments(baseUrl, account) {
       `adding shipment ${index}`,
     );
     if (index % DELIVERED_EVERY === 0) {
-      const seconds = Math.floor(made / 1000) - index * 60;
+      // Spread over the minutes before adding: the backend takes marks up to ten minutes early.
+      const seconds = Math.floor(made / 1000) - (index % 500);
       await request(
         userUrl(`edit/parcel/${id}/asDelivered/${seconds}`),
         { method: 'POST' },

@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -7,11 +7,13 @@ import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { seedDeliveryHistory } from './support/delivery-history.js';
+import { type FakeSmtpServer, startFakeSmtpServer } from './support/fake-smtp-server.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     serverLogFile: string;
+    mailDir: string;
     clockOffsetMs: number;
   }
 }
@@ -29,8 +31,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const port = await freePort();
   const removeWorkDir = () => rm(workDir, { recursive: true, force: true });
   const dataDir = join(workDir, 'data');
+  const mailDir = join(workDir, 'mails');
   let server: Awaited<ReturnType<typeof startBackend>>;
+  let smtp: FakeSmtpServer | undefined;
   try {
+    await mkdir(mailDir);
+    smtp = await startFakeSmtpServer(mailDir);
     await seedDeliveryHistory(dataDir, WORKING_MORNING);
     server = await startBackend({
       port,
@@ -40,20 +46,24 @@ export default async function setup(project: TestProject): Promise<() => Promise
         CLOCK_START: WORKING_MORNING,
         SIGNIN_RATE_LIMIT: '100000',
         PUBLIC_APP_URL: `http://127.0.0.1:${port}`,
-        // Without a mail server the backend logs each mail, which is how the tests read links.
-        SMTP_URL: '',
+        // The mails go to a fake mail server, where the tests read their links.
+        SMTP_URL: smtp.url,
         LOG_LEVEL: 'info',
       },
     });
   } catch (error) {
+    await smtp?.close();
     await removeWorkDir();
     throw error;
   }
   project.provide('baseUrl', server.url);
   project.provide('serverLogFile', logFile);
+  project.provide('mailDir', mailDir);
   project.provide('clockOffsetMs', server.clockOffsetMs());
+  const mailServer = smtp;
   return async () => {
     const code = await server.stop();
+    await mailServer.close();
     await removeWorkDir();
     if (code !== 0) {
       throw new Error(`the backend exited with code ${code}:\n${server.output()}`);

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import process from 'node:process';
 import { ensureAppBuilt } from './lib/app-build.mjs';
+import { auditDependencies } from './lib/dependency-audit.mjs';
+import { auditAgainstRecordedAdvisories } from './lib/recorded-advisories.mjs';
 import { fakedMachineClockEnv } from './lib/faked-machine-clock.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo-root.mjs';
@@ -60,6 +62,42 @@ async function vitestSuite(name, command, args, { cwd, extraEnv = {}, reportFile
   };
 }
 
+/** Advisories of high or critical severity in what ships fail. */
+async function dependencyAudit() {
+  const name = 'dependency audit';
+  banner(name);
+  const audit = await auditDependencies();
+  switch (audit.outcome) {
+    case 'clean':
+      console.log(`no high or critical advisory (${JSON.stringify(audit.counts)})`);
+      return { name, passed: 1, failed: 0, skipped: 0, note: '' };
+    case 'vulnerable':
+      for (const finding of audit.findings) console.log(`advisory: ${finding}`);
+      return { name, passed: 0, failed: 1, skipped: 0, note: audit.findings.join('; ') };
+    default: {
+      console.log(`the advisory service could not be reached (${audit.reason}): checking offline`);
+      return offlineDependencyAudit(name);
+    }
+  }
+}
+
+/** Without npm's advisory service the lock file is checked against the recorded advisories. */
+function offlineDependencyAudit(name) {
+  let offline;
+  try {
+    offline = auditAgainstRecordedAdvisories();
+  } catch (error) {
+    console.error(error.message);
+    return { name, passed: 0, failed: 1, skipped: 0, note: error.message };
+  }
+  const { findings, advisories } = offline;
+  for (const finding of findings) console.log(`advisory: ${finding}`);
+  const note = `offline, against ${advisories.length} recorded advisories`;
+  return findings.length === 0
+    ? { name, passed: 1, failed: 0, skipped: 0, note }
+    : { name, passed: 0, failed: 1, skipped: 0, note: `${note}: ${findings.join('; ')}` };
+}
+
 const vitestBin = join(repoRoot, 'node_modules', '.bin', 'vitest');
 
 function vitestArgs(reportFile) {
@@ -81,6 +119,17 @@ async function appUnitTests() {
       `--output-file=${reportFile}`,
     ],
     { cwd: repoRoot, reportFile },
+  );
+}
+
+/** Android and iOS projects against the web build's plugins, without any native tool. */
+async function nativeProjectChecks() {
+  const reportFile = join(reportDir, 'native.json');
+  return vitestSuite(
+    'native projects',
+    vitestBin,
+    [...vitestArgs(reportFile), '--config', 'native-check/vitest.config.mjs'],
+    { cwd: join(repoRoot, 'app'), reportFile },
   );
 }
 
@@ -126,7 +175,9 @@ async function main() {
   const suites = [];
   suites.push(await check('lint', ['run', 'lint']));
   suites.push(await check('typecheck', ['run', 'typecheck']));
+  suites.push(await dependencyAudit());
   suites.push(await appUnitTests());
+  suites.push(await nativeProjectChecks());
   suites.push(await backendTests('pglite'));
   suites.push(await backendTests('postgres'));
   suites.push(await browserTests());

@@ -7,6 +7,9 @@ import { PlaceIndex } from './geocoding/place-index.js';
 import { buildServer } from './server.js';
 import { configuredSources } from './tracking/engine/configured-sources.js';
 import { createTrackingEngine } from './tracking/engine/tracking-engine.js';
+import { pushClientFor } from './push/configured-push-client.js';
+import { createPushSender } from './push/push-sender.js';
+import { createShipmentNotifications } from './push/shipment-notifications.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -27,11 +30,22 @@ async function main(): Promise<void> {
       trackingEngine: (log, estimate) =>
         createTrackingEngine({
           db: store.db,
-          sources: configuredSources(config.tracking, clock),
+          sources: configuredSources(config.tracking, store.db, clock),
           clock,
           concurrency: config.tracking.concurrency,
           log,
           estimate,
+          notifications: createShipmentNotifications(config.push),
+        }),
+      pushSender: (log) =>
+        createPushSender({
+          db: store.db,
+          client: pushClientFor(config.push, log),
+          log,
+          quietHours: config.push.quietHours,
+          dailyLimitPerShipment: config.push.dailyLimitPerShipment,
+          concurrency: config.push.sendConcurrency,
+          clock,
         }),
     });
     await app.listen({ port: config.port, host: config.host });
@@ -40,6 +54,7 @@ async function main(): Promise<void> {
       app.log.info({ port: mailPort }, 'receiving forwarded mail by SMTP');
     }
     app.trackingEngine?.start();
+    app.pushSender?.start();
   } catch (error) {
     await app?.close();
     await store.close();
@@ -50,6 +65,15 @@ async function main(): Promise<void> {
   process.stdout.write(`vemora is running at http://localhost:${port}\n`);
 
   const server = app;
+  store.onFatal((cause) => {
+    // Every later request would answer 500: a supervisor that restarts the process does better.
+    server.log.fatal(
+      // The message and code only: a driver's error carries its whole connection along.
+      { cause: cause.message, code: (cause as { code?: unknown }).code },
+      'the database failed for good; ending the process so that it can be restarted',
+    );
+    process.exit(1);
+  });
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;

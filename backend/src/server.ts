@@ -8,8 +8,9 @@ import { LoginFailureLimiter } from './accounts/login-failure-limiter.js';
 import { MailAccounts } from './accounts/mail-accounts.js';
 import { mailSignInRoutes } from './accounts/mail-sign-in-routes.js';
 import { createPasswordHasher } from './accounts/password-hasher.js';
-import { passwordResetRoutes } from './accounts/password-reset-routes.js';
+import { passwordResetRoutes, randomResetMailDelayMs } from './accounts/password-reset-routes.js';
 import { PasswordResets } from './accounts/password-resets.js';
+import { SignInRequestLimiter } from './accounts/sign-in-request-limiter.js';
 import { SocialAccounts } from './accounts/social-accounts.js';
 import { socialSignInRoutes, type SocialVerifiers } from './accounts/social-sign-in-routes.js';
 import { createAppleVerifier } from './accounts/social/apple-verifier.js';
@@ -18,6 +19,7 @@ import { UserAccounts } from './accounts/user-accounts.js';
 import { userRoutes } from './accounts/user-routes.js';
 import { addressRoutes } from './addresses/address-routes.js';
 import { Addresses } from './addresses/addresses.js';
+import { AnalyticsEvents } from './analytics/analytics-events.js';
 import { analyticsRoutes } from './analytics/analytics-routes.js';
 import { loadCarrierList } from './carriers/carrier-list.js';
 import { carriersRoutes } from './carriers/carriers.routes.js';
@@ -28,7 +30,10 @@ import { geocodingRoutes } from './geocoding/geocoding-routes.js';
 import { photonClientFor } from './geocoding/photon-client.js';
 import { PlaceIndex } from './geocoding/place-index.js';
 import { BackgroundTasks } from './http/background-tasks.js';
+import { capConnections, connectionTimeouts } from './http/connection-limits.js';
+import { registerOverloadGuard } from './http/overload-guard.js';
 import { registerErrorHandler } from './http/error-handler.js';
+import { answerFrameworkError } from './http/framework-errors.js';
 import { serializeRequest } from './http/log-redaction.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerUserAuthorization } from './http/user-authorization.js';
@@ -44,8 +49,14 @@ import { type ShipmentTracker, startStateOnlyTracker } from './shipments/shipmen
 import { Shipments } from './shipments/shipments.js';
 import { registerWebApp } from './static/web-app.js';
 import { tileRoutes } from './tiles/tile-routes.js';
+import { Track17Intake } from './tracking/aggregator/track17-intake.js';
+import { track17WebhookRoutes } from './tracking/aggregator/track17-webhook-routes.js';
+import { appLinkRoutes } from './website/app-link-routes.js';
+import { loadContentPages } from './website/content-pages.js';
+import { websiteRoutes } from './website/website-routes.js';
 import { TreeFigures } from './trees/tree-figures.js';
 import { treeRoutes } from './trees/tree-routes.js';
+import type { PushSender } from './push/push-sender.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
 import type { Estimator } from './forecasts/estimate-cache.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
@@ -58,6 +69,8 @@ declare module 'fastify' {
     backgroundTasks: BackgroundTasks;
     /** Null when the server was built without one (most tests). */
     trackingEngine: TrackingEngine | null;
+    /** Null when the server was built without one (most tests). */
+    pushSender: PushSender | null;
   }
 }
 
@@ -69,6 +82,10 @@ export interface ServerDeps {
   verifiers?: Partial<SocialVerifiers>;
   /** Milliseconds since the epoch; tests move it to expire links. */
   now?: () => number;
+  /** Holds a login attempt back on an account under attack; tests record instead of waiting. */
+  pause?: (ms: number) => Promise<void>;
+  /** How long a reset mail waits before its work starts; a random few seconds when not given. */
+  resetMailDelayMs?: () => number;
   /** Where log lines go; stdout when not given. */
   logStream?: Writable;
   /** What follows shipments at their carriers; without one they keep their start state. */
@@ -79,6 +96,8 @@ export interface ServerDeps {
    * caller's choice.
    */
   trackingEngine?: (log: FastifyBaseLogger, estimate: Estimator) => TrackingEngine;
+  /** Makes the sender of push notifications, with the server's logger; stopped by `close()`. */
+  pushSender?: (log: FastifyBaseLogger) => PushSender;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -95,8 +114,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // App records hold fields that are a number or a text (a postcode, the account id); a type
     // list keeps each as it came, where coercing into one type would not.
     ajv: { customOptions: { allowUnionTypes: true } },
-    trustProxy: false,
+    frameworkErrors: answerFrameworkError,
+    // Behind a balancer the client's address comes from the proxies named here, else the socket.
+    trustProxy: config.http.trustProxy,
+    ...connectionTimeouts(config.http),
   });
+  capConnections(app, config.http.maxConnections);
 
   const tasks = new BackgroundTasks(app.log);
   app.decorate('backgroundTasks', tasks);
@@ -111,12 +134,21 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const engine = deps.trackingEngine?.(app.log, estimate) ?? null;
   app.decorate('trackingEngine', engine);
   if (engine !== null) app.addHook('onClose', () => engine.stop());
+  const sender = deps.pushSender?.(app.log) ?? null;
+  app.decorate('pushSender', sender);
+  if (sender !== null) app.addHook('onClose', () => sender.stop());
   const tracker = engine ?? deps.shipmentTracker ?? startStateOnlyTracker;
   const carriers = loadCarrierList(config.carriersFile);
+  const websitePages = loadContentPages(config.website.pagesDir);
 
   registerErrorHandler(app);
   registerSecurityHeaders(app);
-  await app.register(fastifyCors, { origin: config.corsOrigins });
+  await registerOverloadGuard(app, { maxEventLoopDelayMs: config.http.maxEventLoopDelayMs });
+  // The native apps delete shipments, addresses and the account; PUT is part of their client.
+  await app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  });
   await app.register(fastifyRateLimit, { global: false });
 
   const hasher = createPasswordHasher(config.argon2);
@@ -126,7 +158,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const mailer =
     deps.mailer ??
     (config.mail.smtpUrl !== null
-      ? createSmtpMailer(config.mail.smtpUrl, config.mail.from)
+      ? createSmtpMailer(config.mail.smtpUrl, config.mail.from, app.log)
       : createOutboxMailer(db, app.log));
   const verifiers: SocialVerifiers = {
     facebook: deps.verifiers?.facebook ?? createFacebookVerifier(config.facebook),
@@ -137,8 +169,17 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     db,
     hasher,
     tokens,
-    new LoginFailureLimiter(config.loginFailureLimit, now),
+    new LoginFailureLimiter(
+      db,
+      {
+        accountClient: config.loginFailureLimit,
+        client: config.loginClientFailureLimit,
+        accountSlowdownAfter: config.loginSlowdownAfter,
+      },
+      { now, pause: deps.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))) },
+    ),
   );
+  const signInLimiter = new SignInRequestLimiter(db, config.signinRateLimit, now);
   const resets = new PasswordResets(db, hasher, mailer, {
     publicAppUrl: config.publicAppUrl,
     linkTtlSeconds: config.resetLinkTtlSeconds,
@@ -150,13 +191,29 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(mailSignInRoutes(mailAccounts, config.signinRateLimit));
+      await api.register(mailSignInRoutes(mailAccounts, signInLimiter));
       await api.register(
-        socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, config.signinRateLimit),
+        socialSignInRoutes(new SocialAccounts(db, tokens), verifiers, signInLimiter),
       );
-      await api.register(passwordResetRoutes(resets, tasks, config.signinRateLimit));
+      await api.register(
+        passwordResetRoutes(
+          resets,
+          tasks,
+          signInLimiter,
+          deps.resetMailDelayMs ?? randomResetMailDelayMs,
+        ),
+      );
       await api.register(userRoutes(new UserAccounts(db, hasher)));
-      await api.register(analyticsRoutes(db, config.analyticsRateLimit));
+      await api.register(
+        analyticsRoutes(
+          new AnalyticsEvents(
+            db,
+            { maxEvents: config.analyticsMaxEvents, retentionDays: config.analyticsRetentionDays },
+            now,
+          ),
+          config.analyticsRateLimit,
+        ),
+      );
       await api.register(versionRoutes);
       await api.register(carriersRoutes, { carriers });
       await api.register(shipmentRoutes(shipments));
@@ -173,6 +230,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
+  const track17 = config.tracking.track17;
+  if (track17 !== null) {
+    await app.register(track17WebhookRoutes, {
+      intake: new Track17Intake({ db, now, wake: () => engine?.wake() }),
+      secret: track17.webhookSecret,
+    });
+  }
+
   await registerMailImport(app, {
     settings: config.mailImport,
     host: config.host,
@@ -184,6 +249,15 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   await app.register(tileRoutes, { settings: config.tiles });
-  await registerWebApp(app, config.staticDir);
+  await app.register(websiteRoutes, {
+    pages: websitePages,
+    carriers,
+    appOffer: {
+      appStoreUrl: config.website.appStoreUrl,
+      playStoreUrl: config.website.playStoreUrl,
+    },
+  });
+  await app.register(appLinkRoutes, { settings: config.website });
+  await registerWebApp(app, config.staticDir, config.http.appImageOrigins);
   return app;
 }

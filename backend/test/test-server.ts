@@ -12,8 +12,12 @@ import { openTestStore } from './test-database.js';
 
 /** Cheap hashing and generous limits; everything else as in production. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
+  const production = loadConfig({});
   return {
-    ...loadConfig({}),
+    ...production,
+    // Opening another test's in-process database stalls the event loop for a moment: no
+    // reason to turn this test's requests away.
+    http: { ...production.http, maxEventLoopDelayMs: 0 },
     staticDir: '/nonexistent/vemora-web-app',
     logLevel: 'silent',
     signinRateLimit: 100_000,
@@ -33,6 +37,9 @@ export interface TestServerOptions {
   verifiers?: Partial<SocialVerifiers>;
   mailer?: Mailer;
   now?: () => number;
+  pause?: (ms: number) => Promise<void>;
+  /** At once unless a test asks for a delay. */
+  resetMailDelayMs?: () => number;
   logStream?: Writable;
 }
 
@@ -50,6 +57,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     mailer: options.mailer,
     verifiers: options.verifiers,
     now: options.now ?? backendClock(TEST_CLOCK_START),
+    pause: options.pause,
+    resetMailDelayMs: options.resetMailDelayMs ?? (() => 0),
     logStream: options.logStream,
   });
   return {

@@ -5,11 +5,14 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from '../../scripts/lib/chromium.mjs';
 import { shiftDate } from '../../scripts/lib/shifted-date.mjs';
+import { type CspViolation, watchCspViolations } from './csp-violations.js';
 import { phoneClockOffset } from './suite-clock.js';
 
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** What the page's security policy refused so far; every test ends with none. */
+  cspViolations: CspViolation[];
 }
 
 const screenshotDir = join(tmpdir(), 'vemora-e2e-screenshots');
@@ -17,7 +20,7 @@ const screenshotDir = join(tmpdir(), 'vemora-e2e-screenshots');
 /**
  * One Chromium per test file; each test opens its own phone (a fresh browser context, so its
  * own storage, with its clock set to the backend's) and gets it closed afterwards. A failing
- * test leaves a screenshot behind.
+ * test leaves a screenshot behind; a test whose screens broke the app's security policy fails.
  */
 export function usePhones(): { open(options?: BrowserContextOptions): Promise<Phone> } {
   let browser: Browser | undefined;
@@ -39,6 +42,10 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
       }
     }
     await Promise.all(phones.map((phone) => phone.context.close()));
+    const violations = phones.flatMap((phone) => phone.cspViolations);
+    if (violations.length > 0 && context.task.result?.state !== 'fail') {
+      throw new Error(`the page's security policy was violated: ${JSON.stringify(violations)}`);
+    }
   });
 
   afterAll(async () => {
@@ -54,12 +61,16 @@ export function usePhones(): { open(options?: BrowserContextOptions): Promise<Ph
         ...phoneContextOptions,
         locale: 'en-US',
         baseURL: inject('baseUrl'),
+        // Every test starts on a first visit, where the web app's worker would first fetch the
+        // whole app; the tests of the worker itself allow it.
+        serviceWorkers: 'block',
         ...options,
       });
       // Only the phone's date is moved: the app's timers and animations keep the browser's own
       // clock, which fake timers would make stutter.
       await context.addInitScript(shiftDate, phoneClockOffset());
-      const phone = { context, page: await context.newPage() };
+      const cspViolations = await watchCspViolations(context);
+      const phone = { context, page: await context.newPage(), cspViolations };
       opened.push(phone);
       return phone;
     },

@@ -5,6 +5,11 @@ async function serverLogLines(): Promise<string[]> {
   return (await readFile(inject('serverLogFile'), 'utf8')).split('\n');
 }
 
+/** The backend's whole log so far. */
+export async function serverLogText(): Promise<string> {
+  return (await serverLogLines()).join('\n');
+}
+
 /** How far the backend's log has come, so a later wait only looks at what follows. */
 export async function serverLogPosition(): Promise<number> {
   return (await serverLogLines()).length - 1;

@@ -156,8 +156,13 @@ describe('the arrival forecast of a shipment', () => {
         wanted.lines.length - 1,
       );
 
-      // No carrier of this backend offers to redirect or to book a date on its website.
-      expect(await forecast.getByTestId('prognose-options').count()).toBe(0);
+      // DHL's carrier record offers its rerouting page; its page for a desired day is not known.
+      const options = await onScreen(forecast.getByTestId('prognose-options'));
+      expect(await textOf(options.locator('ion-list-header'))).toBe(
+        'You do not like the time of arrival?',
+      );
+      expect(await textOf(options.getByTestId('prognose-redirect'))).toBe('Redirect your delivery');
+      expect(await options.getByTestId('prognose-schedule').count()).toBe(0);
       const how = await onScreen(forecast.getByTestId('prognose-how'));
       expect(await textOf(how.locator('ion-card-title'))).toBe('How does it work?');
 

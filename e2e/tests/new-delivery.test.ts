@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { registerApiAccount } from '../support/api-account.js';
 import { deliveryCard } from '../support/delivery-cards.js';
 import { onScreen } from '../support/on-screen.js';
+import { expectPath } from '../support/path.js';
 import { usePhones } from '../support/phone-session.js';
 import { listShipmentsOverApi } from '../support/shipments-api.js';
 import { openSignedInPhone } from '../support/signed-in-phone.js';
@@ -24,7 +25,7 @@ function carrierButton(sheet: Locator): Locator {
 }
 
 describe('adding a shipment from the centre button', () => {
-  it('recognises the carrier, shows the card loading and then in the state the backend found', async () => {
+  it('recognises the carrier, shows the card loading, then by itself in the state the backend found', async () => {
     const account = await registerApiAccount();
     const { page } = await openSignedInPhone(phones, account);
     const sheet = await openNewDeliverySheet(page);
@@ -39,37 +40,42 @@ describe('adding a shipment from the centre button', () => {
     expect((await recognised).status()).toBe(200);
     await expect.poll(() => carrierButton(sheet).innerText()).toBe('DHL');
 
+    // The simulated carrier answers within a second, often before the app's first reload of the
+    // shipment; that first reload is answered as a backend whose carrier is slower would answer.
+    let answered = 0;
+    await page.route(/\/user\/\d+\/parcel\/[^/?]+\?/, async (route) => {
+      const response = await route.fetch();
+      answered += 1;
+      if (answered > 1) return route.fulfill({ response });
+      const record = (await response.json()) as Record<string, unknown>;
+      return route.fulfill({
+        response,
+        json: { ...record, currentState: LOADING, current_state_new: null, path: null },
+      });
+    });
     const added = page.waitForResponse((response) => response.url().includes('/add/parcel'));
     await sheet.getByTestId('newdelivery-save').click();
     expect((await added).status()).toBe(200);
 
     const card = await onScreen(deliveryCard(page.getByTestId('home-page'), 'SIM-DHL-NORMAL-1'));
-    expect(await card.getByTestId('delivery-card').getAttribute('data-state')).toBe(
-      String(LOADING),
-    );
+    const face = card.getByTestId('delivery-card');
+    expect(await face.getAttribute('data-state')).toBe(String(LOADING));
     await onScreen(card.getByTestId('card-spinner'));
 
-    let tracked = LOADING;
+    // No reload and no pull: the app asks again for a shipment it shows as loading.
     await expect
-      .poll(
-        async () => {
-          const [stored] = await listShipmentsOverApi(account);
-          tracked = stored?.currentState ?? LOADING;
-          return tracked;
-        },
-        { timeout: 30_000, message: 'the tracking engine should have asked the carrier' },
-      )
-      .not.toBe(LOADING);
-    // A new start loads the list, as a person reopening the app sees it.
-    await page.reload();
-    const followed = await onScreen(
-      deliveryCard(page.getByTestId('home-page'), 'SIM-DHL-NORMAL-1'),
-    );
-    expect(await followed.getByTestId('delivery-card').getAttribute('data-state')).toBe(
-      String(tracked),
-    );
-    expect(await followed.getByTestId('card-spinner').count()).toBe(0);
-    expect(await followed.getByTestId('card-first-line').innerText()).not.toBe('');
+      .poll(() => face.getAttribute('data-state'), {
+        timeout: 10_000,
+        message: 'the card should leave its loading state by itself',
+      })
+      .not.toBe(String(LOADING));
+    const [stored] = await listShipmentsOverApi(account);
+    expect(await face.getAttribute('data-state')).toBe(String(stored.currentState));
+    expect(await card.getByTestId('card-spinner').count()).toBe(0);
+    expect(await card.getByTestId('card-first-line').innerText()).not.toBe('');
+
+    await card.click();
+    await expectPath(page, '/tabs/deliveries/tracking');
   });
 
   describe('the clipboard offer', () => {

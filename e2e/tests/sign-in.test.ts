@@ -11,7 +11,8 @@ import { newAccount, registerAccount } from '../support/accounts.js';
 import { onScreen } from '../support/on-screen.js';
 import { expectPath } from '../support/path.js';
 import { usePhones } from '../support/phone-session.js';
-import { serverLogPosition, waitForServerLogLine } from '../support/server-log.js';
+import { waitForMailTo } from '../support/mailbox.js';
+import { serverLogPosition, serverLogText, waitForServerLogLine } from '../support/server-log.js';
 import { signInWithMail } from '../support/sign-in.js';
 import { expectTabs } from '../support/tabs.js';
 import { completeTutorial } from '../support/tutorial.js';
@@ -104,15 +105,15 @@ describe('signing in with e-mail', () => {
     await sheet.getByText('Resend password?', { exact: true }).click();
     const alert = page.locator('ion-alert');
     await onScreen(alert.getByText('Request new password', { exact: true }));
-    // The log does not name the recipient; no other test asks for a reset mail.
     const logPosition = await serverLogPosition();
     await alert.getByRole('button', { name: 'OK', exact: true }).click();
 
-    const mailLine = await waitForServerLogLine(logPosition, (line) =>
-      line.includes('mail queued'),
-    );
-    const link = /https?:\/\/[^\s"'\\]+/.exec(mailLine)?.[0];
-    expect(link, `a link in: ${mailLine}`).toBeDefined();
+    const mail = await waitForMailTo(account.email);
+    const link = /https?:\/\/\S+\/password-reset\/[A-Za-z0-9_-]+/.exec(mail)?.[0];
+    expect(link, `a reset link in: ${mail}`).toBeDefined();
+    // The link goes to the person only: the server's log says that a mail left, never which.
+    await waitForServerLogLine(logPosition, (line) => line.includes('mail sent'));
+    expect(await serverLogText()).not.toContain(link as string);
 
     const resetPage = await context.newPage();
     await resetPage.goto(link as string);

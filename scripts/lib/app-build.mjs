@@ -9,7 +9,11 @@ export const appIndexHtml = join(appDir, 'dist', 'app', 'browser', 'index.html')
 /** Everything the web build reads; a change to any of them makes the built app outdated. */
 function buildInputs() {
   const configFiles = readdirSync(appDir).filter(
-    (name) => name === 'angular.json' || name === 'package.json' || /^tsconfig.*\.json$/.test(name),
+    (name) =>
+      name === 'angular.json' ||
+      name === 'package.json' ||
+      name === 'ngsw-config.json' ||
+      /^tsconfig.*\.json$/.test(name),
   );
   return [
     join(appDir, 'src'),

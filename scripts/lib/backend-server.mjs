@@ -15,6 +15,9 @@ const stopGraceMs = 10_000;
  * what it logs, e.g. the links of queued mails. On a failed start the error carries that output.
  * With `CLOCK_START` in `env`, `clockOffsetMs` tells how far the backend's clock runs ahead of
  * this process's, read when the backend reports the clock's start.
+ *
+ * @param {{ port: number, dataDir: string, env?: Record<string, string>, logFile?: string,
+ *   readyTimeoutMs?: number }} options
  */
 export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs = 90_000 }) {
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], {
@@ -48,6 +51,8 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
     pid: child.pid,
     output: () => output,
     clockOffsetMs: () => clockOffsetMs,
+    /** Resolves with the exit code once the process has ended, however it ended. */
+    exited,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');

@@ -53,3 +53,16 @@ export function findChromium() {
 export function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs });
 }
+
+/**
+ * Chromium with a profile of its own on disk, for what a throw-away context cannot show: a
+ * browser offers to install a web app only outside incognito mode.
+ */
+export function launchPersistentChromium(userDataDir, options = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs,
+    ...options,
+  });
+}

@@ -14,6 +14,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideAppTranslations } from '../core/translate-config.service';
 import { routes } from './app.routes';
 import { languageHeaderInterceptor } from '../core/language-header.interceptor';
+import { workerBypassInterceptor } from '../core/worker-bypass.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({}),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    provideHttpClient(withInterceptors([languageHeaderInterceptor])),
+    provideHttpClient(withInterceptors([languageHeaderInterceptor, workerBypassInterceptor])),
     provideAppTranslations(),
   ],
 };

@@ -31,4 +31,25 @@ describe('carrier records', () => {
     assignCarrierDetails([shipment], [dhl, hermes]);
     expect(shipment.carrierDetails).toBe(hermes);
   });
+
+  it.each([
+    ['its own rerouting page', 'https://www.dhl.de/zustellung-aendern?piececode=1', true],
+    ['a link that is no web address', 'javascript:alert(1)', false],
+    ['no link', null, false],
+  ])('a shipment with %s offers it in place of the general page', (_case, link, own) => {
+    const general: CarrierDetails = {
+      name: 'DHL',
+      fullName: 'DHL Paket',
+      hasRedirect: true,
+      redirectUrl: 'https://www.dhl.de/paketumleitung.html',
+    };
+    const shipment = aDelivery({ carrier: 'DHL', carrierDetails: {}, reroute_url: link });
+    const other = aDelivery({ carrier: 'DHL', carrierDetails: {} });
+    assignCarrierDetails([shipment, other], [general]);
+    expect(shipment.carrierDetails).toEqual({
+      ...general,
+      redirectUrl: own ? link : general.redirectUrl,
+    });
+    expect(other.carrierDetails).toBe(general);
+  });
 });

@@ -44,6 +44,8 @@ export class Delivery {
   is_rescheduled?: number | string;
   is_foreign = false;
   is_express = false;
+  /** The carrier's rerouting page for this one shipment, offered in place of its general one. */
+  reroute_url?: string | null;
   verlauf: unknown[] = [];
 
   /** A tracking number without a name names the shipment; an empty name stays empty. */

@@ -1,6 +1,5 @@
-// The web build is served by the backend itself, so every address follows the page's own origin;
-// a native build replaces `origin` with the fixed address of the backend.
-const origin = window.location.origin;
+import { appOrigin as origin } from './app-origin';
+
 const apiUrl = `${origin}/v1/app`;
 
 export const environment = {
@@ -14,7 +13,8 @@ export const environment = {
   },
   mapTilesServer: origin,
   geocodingPrefix: `${apiUrl}/info/geocoding?q=`,
-  websiteUrl: 'https://vemora.de',
+  // The backend serves the website's pages too, so links work wherever the app runs.
+  websiteUrl: origin,
   contactMailDomain: 'vemora.de',
   contactMail: 'kontakt@vemora.de',
   forwardingMailDomain: 'mail.vemora.de',

@@ -135,6 +135,7 @@ const keyTree: readonly SectionShape[] = [
       'slogan howMany1st howMany2nd howMany3rd slide1 slide2 slide3 trees showAllCountries plantAsAteam ' +
       'howDoesItWork whyDoWePlant global notEnoughState notEnoughCountry together1 together2 until1 until2',
   },
+  { name: 'WEB_APP', keys: 'newVersion reload' },
 ];
 
 // A German user sees the English text of the English-only keys through the fallback.
@@ -185,8 +186,8 @@ function textAt(table: Table, path: string): unknown {
 }
 
 describe.each([
-  ['en', 376],
-  ['de', 373],
+  ['en', 378],
+  ['de', 375],
 ] as const)('the %s translation table', (language, total) => {
   const table = tables[language];
 

@@ -216,6 +216,110 @@ describe('UserService shipments', () => {
     );
   });
 
+  describe('a shipment shown as LOADING', () => {
+    const single = (id: string) => `${base}/user/11/parcel/${id}?token=tok+/=&lang=en`;
+    const loading = (id: string) =>
+      aWireDelivery({
+        id,
+        currentState: DeliveryState.LOADING,
+        prophesy_range: { start: 1_600_000_000, end: 1_600_000_000 },
+      });
+
+    /** Moves the fake clock on and lets the answers handled meanwhile settle. */
+    async function after(ms: number): Promise<void> {
+      await vi.advanceTimersByTimeAsync(ms);
+      await settle();
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    it('is asked for after 2, 5 and 10 s, then every minute, and the list stays as it is meanwhile', async () => {
+      await loadList([
+        aWireDelivery({ id: 'a', prophesy_range: { start: 100, end: 200 } }),
+        loading('new'),
+        aWireDelivery({ id: 'b', prophesy_range: { start: 300, end: 400 } }),
+      ]);
+      const shown = [...(user.deliveries ?? [])];
+      const logged = fakes.sink.named('user_parcels').length;
+
+      for (const wait of [2_000, 3_000, 5_000, 60_000]) {
+        await after(wait - 1);
+        http.expectNone(single('new'));
+        await after(1);
+        http.expectOne(single('new')).flush(loading('new'));
+        await settle();
+        http.expectNone(`${base}/info/carriers`);
+        expect(user.deliveries).toEqual(shown);
+        user.deliveries?.forEach((delivery, index) => expect(delivery).toBe(shown[index]));
+      }
+      expect(fakes.sink.named('user_parcels')).toHaveLength(logged);
+
+      await after(60_000);
+      http.expectOne(single('new')).flush(
+        aWireDelivery({
+          id: 'new',
+          prophesy_range: { start: 1_900_000_000, end: 1_900_000_001 },
+        }),
+      );
+      await answerCarriers();
+      expect(ids()).toEqual(['new', 'b', 'a']);
+      expect(user.deliveries?.[0]).toMatchObject({
+        currentState: DeliveryState.OKAY,
+        carrierDetails: { name: 'dhl' },
+      });
+      expect(fakes.sink.named('user_parcels').at(-1)).toEqual({ action: 'load', number: 1 });
+
+      await after(10 * 60_000);
+      http.expectNone(single('new'));
+    });
+
+    it('just added, resolves by itself once the backend has its state', async () => {
+      await loadList([]);
+      const parcel = Object.assign(new Delivery('JJD0099'), {
+        id: '11_p5',
+        currentState: DeliveryState.LOADING,
+      });
+      const added = user.addDelivery(parcel);
+      http.expectOne(`${base}/user/11/add/parcel?token=tok+/=`).flush({ status: 200 });
+      await added;
+      user.deliveries?.push(parcel);
+      http.expectOne(single('11_p5')).flush(loading('11_p5'));
+      http.expectOne(`${base}/user/11/parcelCount?token=tok+/=`).flush(1);
+      await answerCarriers();
+      expect(user.deliveries?.[0].currentState).toBe(DeliveryState.LOADING);
+
+      await after(2_000);
+      http.expectOne(single('11_p5')).flush(aWireDelivery({ id: '11_p5' }));
+      await answerCarriers();
+      expect(user.deliveries?.[0]).toMatchObject({ id: '11_p5', currentState: DeliveryState.OKAY });
+    });
+
+    it('is asked for again after a failed ask, without a notice', async () => {
+      await loadList([loading('new')]);
+      await after(2_000);
+      http.expectOne(single('new')).error(new ProgressEvent('error'));
+      await after(3_000);
+      http.expectOne(single('new')).flush(aWireDelivery({ id: 'new' }));
+      await answerCarriers();
+      expect(user.deliveries?.[0].currentState).toBe(DeliveryState.OKAY);
+      expect(fakes.notices.shown).toEqual([]);
+    });
+
+    it.each([
+      ['deleted', () => user.deleteDelivery(user.deliveries?.[0] as Delivery)],
+      ['signed out', () => (user.deliveries = null)],
+      ['marked as arrived', () => user.markDeliveryAsDelivered(user.deliveries?.[0] as Delivery)],
+    ])('is no longer asked for once %s', async (_case, change) => {
+      await loadList([loading('new')]);
+      void Promise.resolve(change()).catch(() => undefined);
+      http.match(() => true).forEach((request) => request.flush({ status: 200 }));
+      await after(2_000);
+      http.expectNone(single('new'));
+    });
+  });
+
   describe('changing one shipment', () => {
     let parcel: Delivery;
     let other: Delivery;

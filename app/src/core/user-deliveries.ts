@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { accountBody, userPath } from './account-paths';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
@@ -12,6 +12,7 @@ import { normaliseDeliveryList, normaliseOrLog } from './delivery-normalisation'
 import { sortAscending, sortChronological } from './delivery-sort';
 import { EnvironmentMarker } from './environment-marker';
 import { latin1Base64 } from './latin1-base64';
+import { FollowUpOutcome, LoadingFollowUps } from './loading-follow-ups';
 import { NoticeService } from './notice.service';
 import { pathNumber, pathSeconds } from './path-number';
 import { session } from './session';
@@ -39,6 +40,14 @@ export class UserDeliveries {
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateConfigService);
   private readonly connectionError = inject(ConnectionErrorNotice);
+  private readonly loadingFollowUps = new LoadingFollowUps(
+    () => this.deliveries,
+    (id) => this.askAgainForLoading(id),
+  );
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.loadingFollowUps.stop());
+  }
 
   deliveries: Delivery[] | null = null;
   deliveriesLoaded = false;
@@ -69,6 +78,7 @@ export class UserDeliveries {
     session.now = new Date();
     this.assignCarrierDetailsQuietly();
     this.analytics.log('user_parcels', { action: 'load', number: answer.length });
+    this.loadingFollowUps.watch();
     return answer;
   }
 
@@ -79,22 +89,9 @@ export class UserDeliveries {
         `${userPath(`parcel/${delivery.id}`)}&lang=${this.translate.getLanguage()}`,
       ),
     );
-    if (answer === null) {
-      return answer;
+    if (answer !== null) {
+      this.putInPlace(delivery.id, answer);
     }
-    const deliveries = this.deliveries ?? [];
-    deliveries.forEach((candidate, index) => {
-      if (candidate.id !== delivery.id) {
-        return;
-      }
-      const received = normaliseOrLog(answer, 'single');
-      if (received !== null) {
-        deliveries[index] = received;
-      }
-    });
-    this.analytics.log('user_parcels', { action: 'load', number: 1 });
-    this.sortDeliveriesChronological();
-    this.assignCarrierDetailsQuietly();
     return answer;
   }
 
@@ -237,6 +234,38 @@ export class UserDeliveries {
     } else {
       console.warn('Shipment count answer is not a number', answer);
     }
+  }
+
+  private putInPlace(id: Delivery['id'], answer: BackendRecord): void {
+    const deliveries = this.deliveries ?? [];
+    deliveries.forEach((candidate, index) => {
+      if (candidate.id !== id) {
+        return;
+      }
+      const received = normaliseOrLog(answer, 'single');
+      if (received !== null) {
+        deliveries[index] = received;
+      }
+    });
+    this.analytics.log('user_parcels', { action: 'load', number: 1 });
+    this.sortDeliveriesChronological();
+    this.assignCarrierDetailsQuietly();
+    this.loadingFollowUps.watch();
+  }
+
+  /**
+   * A shipment still loading at the backend leaves the list exactly as it is, so nothing moves
+   * while the person looks at it; its computed state is put in place as a single answer is.
+   */
+  private async askAgainForLoading(id: string): Promise<FollowUpOutcome> {
+    const answer = await this.api.get<BackendRecord | null>(
+      `${userPath(`parcel/${id}`)}&lang=${this.translate.getLanguage()}`,
+    );
+    if (answer === null || answer['currentState'] === DeliveryState.LOADING) {
+      return 'loading';
+    }
+    this.putInPlace(id, answer);
+    return 'done';
   }
 
   private async withConnectionNotice<T>(request: Promise<T>): Promise<T> {

@@ -1,4 +1,3 @@
-import { HttpError } from '../http/http-error.js';
 import type { AccessTokens } from './access-tokens.js';
 import type { Credentials } from './credentials.js';
 import type { LoginFailureLimiter } from './login-failure-limiter.js';
@@ -31,24 +30,19 @@ export class MailAccounts {
     });
   }
 
-  async login(credentials: Credentials): Promise<SignInAnswer> {
-    const account = credentials.email.toLowerCase();
-    const retryAfter = this.failures.retryAfterSeconds(account);
-    if (retryAfter > 0) {
-      throw new HttpError(429, 'Too many failed logins for this account. Please try again later.', {
-        'Retry-After': String(retryAfter),
-      });
-    }
+  /** `clientIp` is the address the attempt came from, as the limits count it. */
+  async login(credentials: Credentials, clientIp: string): Promise<SignInAnswer> {
+    await this.failures.admit(credentials.email, clientIp);
     const user = await findUserByEmail(this.db, credentials.email);
     const matches =
       user?.password_hash != null
         ? await this.hasher.verify(user.password_hash, credentials.password)
         : await this.hasher.verifyAgainstNothing(credentials.password).then(() => false);
     if (user === undefined || !matches) {
-      this.failures.recordFailure(account);
+      await this.failures.recordFailure(credentials.email, clientIp);
       return { status: 401 };
     }
-    this.failures.forget(account);
+    await this.failures.recordSuccess(credentials.email, clientIp);
     return { status: 200, userid: user.id, apiKey: await this.tokens.issue(user.id) };
   }
 }

@@ -3,7 +3,7 @@ import { errorAnswerSchema } from '../http/error-handler.js';
 import { badRequest } from '../http/http-error.js';
 import { type Credentials, decodeCredentials } from './credentials.js';
 import type { MailAccounts } from './mail-accounts.js';
-import { signInRateLimit } from './rate-limits.js';
+import type { SignInRequestLimiter } from './sign-in-request-limiter.js';
 import { signInAnswerSchema } from './sign-in-answer.js';
 
 interface CredentialsRequest {
@@ -38,14 +38,17 @@ function credentialsOf(request: FastifyRequest<CredentialsRequest>): Credentials
   return decodeCredentials(encoded);
 }
 
-export function mailSignInRoutes(accounts: MailAccounts, rateLimit: number): FastifyPluginAsync {
+export function mailSignInRoutes(
+  accounts: MailAccounts,
+  limiter: SignInRequestLimiter,
+): FastifyPluginAsync {
   return async (app) => {
-    const config = signInRateLimit(rateLimit);
-    app.post<CredentialsRequest>('/register/mail/*', { schema, config }, async (request) =>
+    const { onRequest } = limiter;
+    app.post<CredentialsRequest>('/register/mail/*', { schema, onRequest }, async (request) =>
       accounts.register(credentialsOf(request)),
     );
-    app.post<CredentialsRequest>('/login/mail/*', { schema, config }, async (request) =>
-      accounts.login(credentialsOf(request)),
+    app.post<CredentialsRequest>('/login/mail/*', { schema, onRequest }, async (request) =>
+      accounts.login(credentialsOf(request), request.ip),
     );
   };
 }

@@ -262,3 +262,37 @@ describe('reset page language', () => {
     expect(dead.body).toContain('<h1>Dieser Link funktioniert nicht mehr</h1>');
   });
 });
+
+describe('the work of a reset mail', () => {
+  it('starts only after its delay, so the requests right after the answer never meet it', async () => {
+    const delays: number[] = [];
+    const delayed = await startTestServer({
+      resetMailDelayMs: () => {
+        delays.push(400);
+        return 400;
+      },
+    });
+    try {
+      const account = await registerAccount(delayed.app);
+      const response = await delayed.app.inject({
+        url: `/v1/app/user/resetPassword/${latin1Base64(account.email)}`,
+      });
+      expect(response.json()).toEqual({ status: 200 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const linksSoon = await delayed.db.selectFrom('password_resets').select('user_id').execute();
+      const mailsSoon = await delayed.db.selectFrom('outbox').select('id').execute();
+      expect({ links: linksSoon.length, mails: mailsSoon.length }).toEqual({ links: 0, mails: 0 });
+
+      await delayed.app.backgroundTasks.idle();
+      const mails = await delayed.db
+        .selectFrom('outbox')
+        .select('recipient')
+        .where('recipient', '=', account.email)
+        .execute();
+      expect(mails).toHaveLength(1);
+      expect(delays).toEqual([400]);
+    } finally {
+      await delayed.close();
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { MAX_EMAIL_LENGTH } from './email-address.js';
 import { preferredLanguage } from '../http/accept-language.js';
 import { passwordProblem } from './password-policy.js';
 import type { PasswordResets } from './password-resets.js';
-import { signInRateLimit } from './rate-limits.js';
+import type { SignInRequestLimiter } from './sign-in-request-limiter.js';
 import { RESET_PAGE_CSP, renderResetPage, type ResetPageState } from './reset-page.js';
 import { resetPageTexts } from './reset-page-texts.js';
 
@@ -29,18 +29,28 @@ function sendPage(reply: FastifyReply, statusCode: number, state: ResetPageState
     .send(renderResetPage(state, language));
 }
 
+/**
+ * How long a reset mail waits before its work starts: the work for a known address costs the
+ * server more than for an unknown one, and done at once it would slow the requests that follow
+ * measurably, telling the sender that the address has an account.
+ */
+export function randomResetMailDelayMs(): number {
+  return 1000 + Math.floor(Math.random() * 4000);
+}
+
 export function passwordResetRoutes(
   resets: PasswordResets,
   tasks: BackgroundTasks,
-  rateLimit: number,
+  limiter: SignInRequestLimiter,
+  mailDelayMs: () => number,
 ): FastifyPluginAsync {
   return async (app) => {
-    const config = signInRateLimit(rateLimit);
+    const { onRequest } = limiter;
 
     app.get<{ Params: { '*': string } }>(
       '/user/resetPassword/*',
       {
-        config,
+        onRequest,
         schema: {
           params: {
             type: 'object',
@@ -61,8 +71,8 @@ export function passwordResetRoutes(
       async (request) => {
         const email = checkEmailAddress(decodeLatin1Base64(request.params['*'], 'e-mail address'));
         // Answered before the lookup, so neither the answer nor its timing tells whether the
-        // address has an account.
-        tasks.run('password reset mail', () => resets.sendLink(email));
+        // address has an account; nor does the time of the following requests.
+        tasks.run('password reset mail', () => resets.sendLink(email), mailDelayMs());
         return { status: 200 };
       },
     );
@@ -85,7 +95,7 @@ export function passwordResetRoutes(
     app.post<{ Params: { token: string }; Body: { password: string; passwordRepeat: string } }>(
       '/password-reset/:token',
       {
-        config,
+        onRequest,
         schema: {
           params: tokenParams,
           body: {

@@ -1,21 +1,10 @@
 import type { Language } from '../http/accept-language.js';
+import { escapeHtml } from '../http/html-escape.js';
 import { MIN_PASSWORD_LENGTH } from './password-policy.js';
 import { resetPageTexts, type ResetPageTexts } from './reset-page-texts.js';
 
 export type ResetPageState =
   { kind: 'form'; problem: string | null } | { kind: 'invalid' } | { kind: 'done' };
-
-const htmlEscapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => htmlEscapes[char]);
-}
 
 /** Nothing but inline style; the form posts back to the address it came from. */
 export const RESET_PAGE_CSP =

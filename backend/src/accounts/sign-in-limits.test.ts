@@ -1,12 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../server.js';
 import {
+  credentialsOf,
   latin1Base64,
   registerAccount,
-  signInRequest,
   startTestServer,
+  testConfig,
   type TestServer,
   uniqueEmail,
 } from '../../test/test-server.js';
+
+function loginFrom(
+  server: TestServer['app'],
+  email: string,
+  password: string,
+  remoteAddress: string,
+): Promise<LightMyRequestResponse> {
+  return server.inject({
+    method: 'POST',
+    url: `/v1/app/login/mail/${credentialsOf(email, password)}`,
+    remoteAddress,
+  });
+}
 
 describe('per-client rate limit of sign-in, registration and reset', () => {
   let server: TestServer;
@@ -57,35 +73,104 @@ describe('per-client rate limit of sign-in, registration and reset', () => {
   });
 });
 
-describe('failed-login limit per account', () => {
+describe('failed-login limits', () => {
   let server: TestServer;
   let clock = Date.parse('2026-03-01T10:00:00Z');
+  const pauses: number[] = [];
   beforeAll(async () => {
-    server = await startTestServer({ config: { loginFailureLimit: 3 }, now: () => clock });
+    server = await startTestServer({
+      config: { loginFailureLimit: 3, loginClientFailureLimit: 5, loginSlowdownAfter: 4 },
+      now: () => clock,
+    });
   });
   afterAll(() => server.close());
 
-  it('blocks even the right password after too many failures until the window has passed', async () => {
+  it('refuses the client that failed too often on an account, even with the right password, until the window has passed', async () => {
     const account = await registerAccount(server.app);
     for (let i = 0; i < 3; i += 1) {
-      const failed = await signInRequest(server.app, 'login', account.email, 'wrong-pw');
+      const failed = await loginFrom(server.app, account.email, 'wrong-pw', '10.2.0.1');
       expect(failed.json()).toEqual({ status: 401 });
     }
-    const blocked = await signInRequest(server.app, 'login', account.email, account.password);
+    const blocked = await loginFrom(server.app, account.email, account.password, '10.2.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(Number(blocked.headers['retry-after'])).toBe(15 * 60);
 
     clock += 15 * 60 * 1000 + 1;
-    const allowed = await signInRequest(server.app, 'login', account.email, account.password);
+    const allowed = await loginFrom(server.app, account.email, account.password, '10.2.0.1');
     expect(allowed.json()).toMatchObject({ status: 200, userid: account.userid });
   });
 
-  it('starts counting anew after a successful login', async () => {
+  it('lets the owner in from another address while the attacker is refused', async () => {
     const account = await registerAccount(server.app);
-    for (let i = 0; i < 2; i += 1) await signInRequest(server.app, 'login', account.email, 'wrong');
-    await signInRequest(server.app, 'login', account.email, account.password);
-    for (let i = 0; i < 2; i += 1) await signInRequest(server.app, 'login', account.email, 'wrong');
-    const response = await signInRequest(server.app, 'login', account.email, account.password);
+    for (let i = 0; i < 3; i += 1) {
+      await loginFrom(server.app, account.email, 'wrong-pw', '10.2.1.66');
+    }
+    expect((await loginFrom(server.app, account.email, 'guess', '10.2.1.66')).statusCode).toBe(429);
+    const owner = await loginFrom(server.app, account.email, account.password, '10.2.1.7');
+    expect(owner.json()).toMatchObject({ status: 200, userid: account.userid });
+  });
+
+  it('refuses a client that fails across many accounts, on any account, and counts an IPv6 /64 as one client', async () => {
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) {
+      const response = await loginFrom(
+        server.app,
+        uniqueEmail(),
+        'wrong-pw',
+        `2001:db8:1:2::${i + 1}`,
+      );
+      statuses.push(response.statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const account = await registerAccount(server.app);
+    const blocked = await loginFrom(
+      server.app,
+      account.email,
+      account.password,
+      '2001:db8:1:2::99',
+    );
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toMatch(/from your address/);
+    const neighbour = await loginFrom(
+      server.app,
+      account.email,
+      account.password,
+      '2001:db8:1:3::1',
+    );
+    expect(neighbour.json()).toMatchObject({ status: 200 });
+  });
+
+  it('slows an account that fails from everywhere rather than refusing it, and the right password still goes through', async () => {
+    const slowed = await startTestServer({
+      config: { loginFailureLimit: 3, loginClientFailureLimit: 5, loginSlowdownAfter: 4 },
+      now: () => clock,
+      pause: async (ms) => {
+        pauses.push(ms);
+      },
+    });
+    try {
+      const account = await registerAccount(slowed.app);
+      const statuses = [];
+      for (let i = 0; i < 7; i += 1) {
+        const response = await loginFrom(slowed.app, account.email, 'wrong-pw', `10.2.2.${i + 1}`);
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200]);
+      expect(pauses).toEqual([250, 500, 750]);
+      const owner = await loginFrom(slowed.app, account.email, account.password, '10.2.2.100');
+      expect(owner.json()).toMatchObject({ status: 200, userid: account.userid });
+      expect(pauses).toEqual([250, 500, 750, 1000]);
+    } finally {
+      await slowed.close();
+    }
+  });
+
+  it('starts counting anew for a client after its successful login', async () => {
+    const account = await registerAccount(server.app);
+    for (let i = 0; i < 2; i += 1) await loginFrom(server.app, account.email, 'wrong', '10.2.3.1');
+    await loginFrom(server.app, account.email, account.password, '10.2.3.1');
+    for (let i = 0; i < 2; i += 1) await loginFrom(server.app, account.email, 'wrong', '10.2.3.1');
+    const response = await loginFrom(server.app, account.email, account.password, '10.2.3.1');
     expect(response.json()).toMatchObject({ status: 200 });
   });
 
@@ -93,8 +178,42 @@ describe('failed-login limit per account', () => {
     const email = uniqueEmail('unknown');
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
-      statuses.push((await signInRequest(server.app, 'login', email, 'wrong-pw')).statusCode);
+      statuses.push((await loginFrom(server.app, email, 'wrong-pw', '10.2.4.1')).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});
+
+describe('two server processes on one store', () => {
+  let first: TestServer;
+  let second: TestServer['app'];
+  const now = () => Date.parse('2026-03-01T10:00:30Z');
+  beforeAll(async () => {
+    first = await startTestServer({ config: { signinRateLimit: 4, loginFailureLimit: 2 }, now });
+    second = await buildServer({
+      config: testConfig({ signinRateLimit: 4, loginFailureLimit: 2 }),
+      db: first.db,
+      now,
+    });
+  });
+  afterAll(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  it('count one failed-login limit between them', async () => {
+    const account = await registerAccount(first.app);
+    await loginFrom(first.app, account.email, 'wrong-pw', '10.3.0.1');
+    await loginFrom(second, account.email, 'wrong-pw', '10.3.0.1');
+    const blocked = await loginFrom(first.app, account.email, account.password, '10.3.0.1');
+    expect(blocked.statusCode).toBe(429);
+  });
+
+  it('count one request limit between them', async () => {
+    const statuses = [];
+    for (const app of [first.app, second, first.app, second, first.app]) {
+      statuses.push((await loginFrom(app, uniqueEmail(), 'pw-pw', '10.3.0.2')).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
   });
 });

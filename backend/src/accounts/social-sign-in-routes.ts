@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { errorAnswerSchema } from '../http/error-handler.js';
-import { signInRateLimit } from './rate-limits.js';
+import type { SignInRequestLimiter } from './sign-in-request-limiter.js';
 import { type SignInAnswer, signInAnswerSchema } from './sign-in-answer.js';
 import type { SocialAccounts } from './social-accounts.js';
 import { SocialVerificationError, type SocialVerifier } from './social/social-verifier.js';
@@ -19,14 +19,14 @@ const schema = {
 export function socialSignInRoutes(
   accounts: SocialAccounts,
   verifiers: SocialVerifiers,
-  rateLimit: number,
+  limiter: SignInRequestLimiter,
 ): FastifyPluginAsync {
   return async (app) => {
-    const config = signInRateLimit(rateLimit);
+    const { onRequest } = limiter;
     for (const provider of ['facebook', 'apple'] as const) {
       app.post(
         `/register/oauth/${provider}/mobile`,
-        { schema, config },
+        { schema, onRequest },
         async (request): Promise<SignInAnswer> => {
           let identity;
           try {

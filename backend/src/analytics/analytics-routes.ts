@@ -1,42 +1,32 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
 import { errorAnswerSchema } from '../http/error-handler.js';
-import { type AnalyticsEvent, insertAnalyticsEvents } from './analytics-repository.js';
+import { analyticsBatchSchema } from './analytics-event-schema.js';
+import type { AnalyticsEvents } from './analytics-events.js';
+import type { AnalyticsEvent } from './analytics-repository.js';
 
-const eventSchema = {
-  type: 'object',
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 64 },
-    params: { type: 'object', maxProperties: 20 },
-    at: { type: 'string', format: 'date-time' },
-  },
-  required: ['name', 'params', 'at'],
-  additionalProperties: false,
-} as const;
+/** A full batch of the app's events takes about 5 KB. */
+export const ANALYTICS_BODY_LIMIT = 16 * 1024;
 
 /** Events of the web build; no token, since events are logged before and after sign-in. */
-export function analyticsRoutes(db: Kysely<Database>, rateLimit: number): FastifyPluginAsync {
+export function analyticsRoutes(events: AnalyticsEvents, rateLimit: number): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: { events: AnalyticsEvent[] } }>(
       '/analytics/events',
       {
-        bodyLimit: 64 * 1024,
+        bodyLimit: ANALYTICS_BODY_LIMIT,
         config: { rateLimit: { max: rateLimit, timeWindow: 60_000 } },
         schema: {
-          body: {
-            type: 'object',
-            properties: {
-              events: { type: 'array', minItems: 1, maxItems: 50, items: eventSchema },
-            },
-            required: ['events'],
-            additionalProperties: false,
+          body: analyticsBatchSchema,
+          response: {
+            204: { type: 'null' },
+            400: errorAnswerSchema,
+            413: errorAnswerSchema,
+            429: errorAnswerSchema,
           },
-          response: { 204: { type: 'null' }, 400: errorAnswerSchema, 429: errorAnswerSchema },
         },
       },
       async (request, reply) => {
-        await insertAnalyticsEvents(db, request.body.events);
+        await events.record(request.body.events);
         return reply.code(204).send();
       },
     );

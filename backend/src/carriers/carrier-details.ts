@@ -27,10 +27,10 @@ export interface CarrierDetails {
   website: string;
   deliveryTimes: DeliveryTime[];
   hasRedirect: boolean;
-  /** A link pattern with the placeholder "%trackingid%". */
+  /** A link pattern with the placeholder "%trackingid%", or a page that asks for the number. */
   redirectUrl: string;
   hasScheduledDelivery: boolean;
-  /** A link pattern with the placeholder "%trackingid%". */
+  /** A link pattern with the placeholder "%trackingid%", or a page that asks for the number. */
   scheduleDeliveryUrl: string;
   /** The carrier's own tracking page; `mobil` is a link pattern with "%trackingid%". */
   checkUrl: { mobil: string } | null;

@@ -68,9 +68,18 @@ function checkLink(link: string, what: string, problems: Problems): void {
   if (link !== '' && !isWebAddress(link)) problems.push(`${what} must be an http(s) address`);
 }
 
-function checkLinkPattern(pattern: string, what: string, problems: Problems): void {
+/**
+ * A tracking page needs the number in its address. A redirect or appointment page may serve
+ * every shipment alike and ask for the number itself, so there the placeholder is optional.
+ */
+function checkLinkPattern(
+  pattern: string,
+  what: string,
+  problems: Problems,
+  placeholder: 'required' | 'optional',
+): void {
   if (pattern === '') return;
-  if (!pattern.includes(TRACKING_ID_PLACEHOLDER)) {
+  if (placeholder === 'required' && !pattern.includes(TRACKING_ID_PLACEHOLDER)) {
     problems.push(`${what} must hold the placeholder "${TRACKING_ID_PLACEHOLDER}"`);
   }
   if (!isWebAddress(pattern.replaceAll(TRACKING_ID_PLACEHOLDER, '0'))) {
@@ -130,7 +139,7 @@ function checkUrlOf(value: unknown, where: string, problems: Problems): { mobil:
   checkFieldNames(value, ['mobil'], where, problems);
   const mobil = text(value, 'mobil', where, problems);
   if (mobil === '') problems.push(`${where}.mobil must not be empty (use null for no page)`);
-  checkLinkPattern(mobil, `${where}.mobil`, problems);
+  checkLinkPattern(mobil, `${where}.mobil`, problems, 'required');
   return { mobil };
 }
 
@@ -158,8 +167,13 @@ function carrierOf(value: unknown, where: string, problems: Problems): CarrierDe
   for (const field of ['socialFB', 'socialTW', 'website'] as const) {
     checkLink(carrier[field], `${where}.${field}`, problems);
   }
-  checkLinkPattern(carrier.redirectUrl, `${where}.redirectUrl`, problems);
-  checkLinkPattern(carrier.scheduleDeliveryUrl, `${where}.scheduleDeliveryUrl`, problems);
+  checkLinkPattern(carrier.redirectUrl, `${where}.redirectUrl`, problems, 'optional');
+  checkLinkPattern(
+    carrier.scheduleDeliveryUrl,
+    `${where}.scheduleDeliveryUrl`,
+    problems,
+    'optional',
+  );
   checkOption(carrier.hasRedirect, carrier.redirectUrl, `${where} redirect`, problems);
   checkOption(
     carrier.hasScheduledDelivery,

@@ -53,6 +53,40 @@ describe('loadCarrierList', () => {
     expect(loadCarrierList().map((carrier) => carrier.name)).toEqual([...CARRIER_IDS]);
   });
 
+  it('gives every bundled carrier rows under each heading its details page shows', () => {
+    for (const carrier of loadCarrierList()) {
+      const options = [carrier.redirectUrl, carrier.scheduleDeliveryUrl, carrier.checkUrl?.mobil];
+      const contacts = [
+        carrier.phone?.phoneNumber,
+        carrier.socialFB,
+        carrier.socialTW,
+        carrier.website,
+      ];
+      expect({
+        name: carrier.name,
+        known: carrier.fullName !== '',
+        options: options.some((link) => link !== undefined && link !== ''),
+        contacts: contacts.some((entry) => entry !== undefined && entry !== ''),
+        deliveryTimes: carrier.deliveryTimes.length > 0,
+      }).toEqual({
+        name: carrier.name,
+        known: true,
+        options: true,
+        contacts: true,
+        deliveryTimes: true,
+      });
+    }
+  });
+
+  it('accepts a redirect or appointment page that asks for the number itself', () => {
+    const general = aCarrier({
+      redirectUrl: 'https://www.example.com/redirect',
+      hasScheduledDelivery: true,
+      scheduleDeliveryUrl: 'https://www.example.com/appointment',
+    });
+    expect(loadCarrierList(listFile(JSON.stringify([general])))).toEqual([general]);
+  });
+
   it('keeps every field of a complete record as written', () => {
     const file = listFile(JSON.stringify([aCarrier(), aCarrier({ name: 'Other', phone: null })]));
     const carriers: CarrierDetails[] = loadCarrierList(file);

@@ -12,7 +12,14 @@ describe('loadConfig', () => {
       dataDir: './data',
       databaseUrl: null,
       publicAppUrl: 'http://localhost:8100',
-      websiteUrl: 'https://vemora.de',
+      websiteUrl: 'http://localhost:8100',
+      website: {
+        appStoreUrl: 'https://apps.apple.com/app/id1463492147',
+        playStoreUrl: 'https://play.google.com/store/apps/details?id=de.vemora.app',
+        nativeAppId: 'de.vemora.app',
+        androidCertFingerprints: [],
+        appleTeamId: null,
+      },
       resetLinkTtlSeconds: 3600,
       mail: { smtpUrl: null },
       facebook: { graphUrl: 'https://graph.facebook.com' },
@@ -22,6 +29,21 @@ describe('loadConfig', () => {
       },
       signinRateLimit: 20,
       loginFailureLimit: 10,
+      loginClientFailureLimit: 50,
+      loginSlowdownAfter: 20,
+      analyticsRateLimit: 120,
+      analyticsMaxEvents: 500_000,
+      analyticsRetentionDays: 180,
+      databaseLostAfterSeconds: 30,
+      http: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        idleTimeoutMs: 5000,
+        maxConnections: 10_000,
+        maxEventLoopDelayMs: 1000,
+        trustProxy: false,
+        appImageOrigins: [],
+      },
       argon2: { memoryCost: 19456, timeCost: 2 },
       logLevel: 'info',
       geocoding: { photonUrl: null, photonTimeoutMs: 5000 },
@@ -31,6 +53,7 @@ describe('loadConfig', () => {
         concurrency: 8,
         dhl: null,
         ups: null,
+        track17: null,
       },
     });
     expect(config.mailImport).toEqual({
@@ -41,11 +64,17 @@ describe('loadConfig', () => {
       mailsPerHour: 30,
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
+    expect(config.website.pagesDir).toMatch(/website[/\\]pages$/);
     expect(config.forecastWindowShare).toBe(0.86);
     expect(config.trees).toEqual({ shipmentsPerTree: 1000, regionMinimumShipments: 10 });
     expect(config.clockStart).toBeNull();
     expect(config.corsOrigins).toEqual(
-      expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost']),
+      expect.arrayContaining([
+        'capacitor://localhost',
+        'https://localhost',
+        'http://localhost',
+        'ionic://localhost',
+      ]),
     );
     expect(config.staticDir).toMatch(/app[/\\]dist[/\\]app[/\\]browser$/);
   });
@@ -67,11 +96,18 @@ describe('loadConfig', () => {
       DHL_API_URL: 'http://127.0.0.1:9001/',
       UPS_CLIENT_ID: 'ups-id',
       UPS_CLIENT_SECRET: 'ups-secret',
+      TRACK17_API_KEY: '17-key',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
       FORECAST_WINDOW_SHARE_PERCENT: '60',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      APP_IMAGE_ORIGINS: 'https://tiles.example.org',
+      HEADERS_TIMEOUT_SECONDS: '3',
       SHIPMENTS_PER_TREE: '500',
       TREE_REGION_MINIMUM_SHIPMENTS: '3',
       CLOCK_START: '2026-06-16T08:00:00+02:00',
+      WEBSITE_PAGES_DIR: '/etc/vemora/pages',
+      ANDROID_CERT_FINGERPRINTS: 'AA:BB, CC:DD',
+      APPLE_TEAM_ID: 'ABCDE12345',
       MAIL_FORWARDING_DOMAIN: 'Inbox.Example.ORG.',
       MAIL_IMPORT_SMTP_PORT: '2525',
       MAIL_IMPORT_WEBHOOK_SECRET: 'a-secret-of-the-provider',
@@ -82,6 +118,13 @@ describe('loadConfig', () => {
       port: 9000,
       databaseUrl: 'postgres://u@h/db',
       publicAppUrl: 'https://app.vemora.de',
+      // The website follows the app's public address unless it is set.
+      websiteUrl: 'https://app.vemora.de',
+      website: {
+        pagesDir: '/etc/vemora/pages',
+        androidCertFingerprints: ['AA:BB', 'CC:DD'],
+        appleTeamId: 'ABCDE12345',
+      },
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
       signinRateLimit: 1000000,
       mail: { smtpUrl: 'smtp://mail.example:25' },
@@ -92,9 +135,21 @@ describe('loadConfig', () => {
         concurrency: 32,
         dhl: { apiKey: 'dhl-key', baseUrl: 'http://127.0.0.1:9001' },
         ups: { clientId: 'ups-id', clientSecret: 'ups-secret', baseUrl: null },
+        // Signed with the account's key unless another is given.
+        track17: {
+          apiKey: '17-key',
+          webhookSecret: '17-key',
+          baseUrl: null,
+          registrationsPerMonth: 100,
+        },
       },
       carriersFile: '/etc/vemora/carriers.json',
       forecastWindowShare: 0.6,
+      http: {
+        trustProxy: '10.0.0.0/8, 127.0.0.1',
+        appImageOrigins: ['https://tiles.example.org'],
+        headersTimeoutMs: 3000,
+      },
       trees: { shipmentsPerTree: 500, regionMinimumShipments: 3 },
       clockStart: Date.UTC(2026, 5, 16, 6),
       mailImport: {
@@ -105,6 +160,10 @@ describe('loadConfig', () => {
         mailsPerHour: 5,
       },
     });
+  });
+
+  it.each(['', 'off', 'false', '0'])('trusts no proxy for TRUST_PROXY=%j', (value) => {
+    expect(loadConfig({ TRUST_PROXY: value }).http.trustProxy).toBe(false);
   });
 
   it.each([
@@ -123,8 +182,13 @@ describe('loadConfig', () => {
     ['TRACKING_CONCURRENCY', '0', /TRACKING_CONCURRENCY/],
     ['DHL_API_URL', 'api-eu.dhl.com', /DHL_API_URL/],
     ['UPS_CLIENT_ID', 'only-the-id', /UPS_CLIENT_SECRET/],
+    ['TRACK17_WEBHOOK_SECRET', 'secret-without-key', /TRACK17_API_KEY/],
+    ['TRACK17_REGISTRATIONS_PER_MONTH', '0', /TRACK17_REGISTRATIONS_PER_MONTH/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '100', /FORECAST_WINDOW_SHARE_PERCENT/],
     ['FORECAST_WINDOW_SHARE_PERCENT', '0.7', /FORECAST_WINDOW_SHARE_PERCENT/],
+    ['HEADERS_TIMEOUT_SECONDS', '0', /HEADERS_TIMEOUT_SECONDS/],
+    ['MAX_CONNECTIONS', 'many', /MAX_CONNECTIONS/],
+    ['DATABASE_LOST_AFTER_SECONDS', '0', /DATABASE_LOST_AFTER_SECONDS/],
     ['SHIPMENTS_PER_TREE', '0', /SHIPMENTS_PER_TREE/],
     ['TREE_REGION_MINIMUM_SHIPMENTS', 'ten', /TREE_REGION_MINIMUM_SHIPMENTS/],
     ['CLOCK_START', '2026-06-16T08:00:00', /CLOCK_START .*offset/],

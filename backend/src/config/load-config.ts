@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { BUNDLED_CARRIER_LIST_FILE } from '../carriers/carrier-list.js';
-import { type Config, ConfigError, type TrackingSettings } from './config.js';
+import { type Config, ConfigError, type HttpSettings, type TrackingSettings } from './config.js';
 import {
   type Environment,
   flag,
@@ -15,12 +15,20 @@ import {
   url,
 } from './config-schema.js';
 import { mailImportSettings } from './mail-import-settings.js';
+import { pushSettings } from './push-settings.js';
 import { tileSettings } from './tile-settings.js';
+import { BUNDLED_PAGES_DIR } from '../website/content-pages.js';
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist/app/browser', import.meta.url));
 
 /** The native shells load the app from these origins; the web build is same-origin. */
-export const nativeAppOrigins = ['capacitor://localhost', 'http://localhost', 'ionic://localhost'];
+// Android's shell serves the app from https://localhost, iOS's from capacitor://localhost.
+export const nativeAppOrigins = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+  'ionic://localhost',
+];
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
@@ -42,6 +50,15 @@ function trackingSettings(read: <T>(setting: Setting<T>) => T): TrackingSettings
   if ((upsId === null) !== (upsSecret === null)) {
     throw new ConfigError('UPS_CLIENT_ID and UPS_CLIENT_SECRET must be set together');
   }
+  const track17Key = read(optionalText('TRACK17_API_KEY'));
+  const track17Secret = read(optionalText('TRACK17_WEBHOOK_SECRET'));
+  const track17Url = read(optionalUrl('TRACK17_API_URL'));
+  const track17Registrations = read(
+    integer('TRACK17_REGISTRATIONS_PER_MONTH', 100, { min: 1, max: 10_000_000 }),
+  );
+  if (track17Key === null && track17Secret !== null) {
+    throw new ConfigError('TRACK17_WEBHOOK_SECRET needs TRACK17_API_KEY');
+  }
   return {
     simulation: read(flag('TRACKING_SIMULATION', true)),
     simulationSecondsPerHour: read(
@@ -53,6 +70,36 @@ function trackingSettings(read: <T>(setting: Setting<T>) => T): TrackingSettings
       upsId === null || upsSecret === null
         ? null
         : { clientId: upsId, clientSecret: upsSecret, baseUrl: upsUrl },
+    track17:
+      track17Key === null
+        ? null
+        : {
+            apiKey: track17Key,
+            // 17TRACK signs its pushes with the account's key unless told of another.
+            webhookSecret: track17Secret ?? track17Key,
+            baseUrl: track17Url,
+            registrationsPerMonth: track17Registrations,
+          },
+  };
+}
+
+const seconds = (value: number) => value * 1000;
+
+/** Off, or the proxies' addresses and ranges ("10.0.0.0/8,127.0.0.1"), as Fastify reads them. */
+function trustProxySetting(raw: string | null): false | string {
+  if (raw === null || ['0', 'false', 'off', 'no'].includes(raw.toLowerCase())) return false;
+  return raw;
+}
+
+function httpSettings(read: <T>(setting: Setting<T>) => T): HttpSettings {
+  return {
+    headersTimeoutMs: seconds(read(integer('HEADERS_TIMEOUT_SECONDS', 10, { min: 1, max: 600 }))),
+    requestTimeoutMs: seconds(read(integer('REQUEST_TIMEOUT_SECONDS', 30, { min: 1, max: 3600 }))),
+    idleTimeoutMs: seconds(read(integer('IDLE_TIMEOUT_SECONDS', 5, { min: 1, max: 600 }))),
+    maxConnections: read(integer('MAX_CONNECTIONS', 10_000, { min: 1, max: 1e6 })),
+    maxEventLoopDelayMs: read(integer('MAX_EVENT_LOOP_DELAY_MS', 1000, { min: 0, max: 60_000 })),
+    trustProxy: trustProxySetting(read(optionalText('TRUST_PROXY'))),
+    appImageOrigins: read(list('APP_IMAGE_ORIGINS', [])),
   };
 }
 
@@ -60,14 +107,25 @@ export function loadConfig(env: Environment): Config {
   const read = <T>(setting: Setting<T>): T => setting.read(env[setting.name]);
   const port = read(integer('PORT', 8100, { min: 0, max: 65535 }));
   const dataDir = read(text('DATA_DIR', './data'));
+  const publicAppUrl = read(url('PUBLIC_APP_URL', `http://localhost:${port}`));
   return {
     port,
     host: read(text('HOST', '0.0.0.0')),
     dataDir,
     databaseUrl: read(optionalText('DATABASE_URL')),
     staticDir: read(text('STATIC_DIR', defaultStaticDir)),
-    publicAppUrl: read(url('PUBLIC_APP_URL', `http://localhost:${port}`)),
-    websiteUrl: read(url('WEBSITE_URL', 'https://vemora.de')),
+    publicAppUrl,
+    websiteUrl: read(url('WEBSITE_URL', publicAppUrl)),
+    website: {
+      pagesDir: read(text('WEBSITE_PAGES_DIR', BUNDLED_PAGES_DIR)),
+      appStoreUrl: read(url('APP_STORE_URL', 'https://apps.apple.com/app/id1463492147')),
+      playStoreUrl: read(
+        url('PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=de.vemora.app'),
+      ),
+      nativeAppId: read(text('NATIVE_APP_ID', 'de.vemora.app')),
+      androidCertFingerprints: read(list('ANDROID_CERT_FINGERPRINTS', [])),
+      appleTeamId: read(optionalText('APPLE_TEAM_ID')),
+    },
     resetLinkTtlSeconds: read(integer('RESET_LINK_TTL_SECONDS', 3600, { min: 60, max: 604800 })),
     mail: {
       smtpUrl: read(optionalText('SMTP_URL')),
@@ -87,7 +145,15 @@ export function loadConfig(env: Environment): Config {
     logLevel: read(oneOf('LOG_LEVEL', 'info', logLevels)),
     signinRateLimit: read(integer('SIGNIN_RATE_LIMIT', 20, { min: 1, max: 1e9 })),
     loginFailureLimit: read(integer('LOGIN_FAILURE_LIMIT', 10, { min: 1, max: 1e9 })),
-    analyticsRateLimit: read(integer('ANALYTICS_RATE_LIMIT', 600, { min: 1, max: 1e9 })),
+    loginClientFailureLimit: read(integer('LOGIN_CLIENT_FAILURE_LIMIT', 50, { min: 1, max: 1e9 })),
+    loginSlowdownAfter: read(integer('LOGIN_SLOWDOWN_AFTER', 20, { min: 1, max: 1e9 })),
+    analyticsRateLimit: read(integer('ANALYTICS_RATE_LIMIT', 120, { min: 1, max: 1e9 })),
+    analyticsMaxEvents: read(integer('ANALYTICS_MAX_EVENTS', 500_000, { min: 1, max: 1e9 })),
+    analyticsRetentionDays: read(integer('ANALYTICS_RETENTION_DAYS', 180, { min: 1, max: 3650 })),
+    http: httpSettings(read),
+    databaseLostAfterSeconds: read(
+      integer('DATABASE_LOST_AFTER_SECONDS', 30, { min: 1, max: 3600 }),
+    ),
     argon2: {
       memoryCost: read(
         integer('ARGON2_MEMORY_KIB', argon2Minimum.memoryCost, {
@@ -120,5 +186,6 @@ export function loadConfig(env: Environment): Config {
     },
     clockStart: read(optionalInstant('CLOCK_START')),
     mailImport: mailImportSettings(read),
+    push: pushSettings(read),
   };
 }

@@ -1,5 +1,5 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,39 +7,70 @@ import { openStore } from './database.js';
 import { DataDirLockedError, lockDataDir } from './data-dir-lock.js';
 
 let dataDir: string;
+const children: ChildProcess[] = [];
 beforeEach(() => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'vemora-lock-'));
 });
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 const lockFile = () => path.join(dataDir, 'vemora.lock');
 
-/** The PID of a process that has certainly ended. */
-function deadPid(): number {
-  const child = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']);
-  return Number(child.stdout.toString());
+/** Another process that takes the lock and keeps it until it is killed. */
+async function holderProcess(): Promise<ChildProcess> {
+  // Node itself with tsx's loader, not the tsx launcher, so the kill reaches the holder.
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--input-type=module',
+      '-e',
+      `import { lockDataDir } from ${JSON.stringify(path.resolve(import.meta.dirname, 'data-dir-lock.ts'))};
+       lockDataDir(${JSON.stringify(dataDir)});
+       process.stdout.write('locked\\n');
+       setInterval(() => undefined, 60_000);`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  children.push(child);
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('locked')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the holder ended with ${code}`)));
+  });
+  return child;
 }
 
 describe('data folder lock', () => {
-  it('refuses a second holder while the first lives, naming the folder and the process', () => {
+  it('refuses a second holder in the same process, naming the folder, until the first lets go', () => {
     const lock = lockDataDir(dataDir);
-    expect(readFileSync(lockFile(), 'utf8')).toBe(String(process.pid));
     expect(() => lockDataDir(dataDir)).toThrow(DataDirLockedError);
-    expect(() => lockDataDir(dataDir)).toThrow(
-      new RegExp(`${path.resolve(dataDir)} is in use by process ${process.pid}`),
-    );
+    expect(() => lockDataDir(dataDir)).toThrow(new RegExp(`${path.resolve(dataDir)} is in use`));
     lock.release();
-    expect(existsSync(lockFile())).toBe(false);
     lockDataDir(dataDir).release();
   });
 
+  it('refuses while another process holds it, and is free the moment that process is killed', async () => {
+    const holder = await holderProcess();
+    expect(() => lockDataDir(dataDir)).toThrow(DataDirLockedError);
+    const ended = new Promise((resolve) => holder.once('exit', resolve));
+    holder.kill('SIGKILL');
+    await ended;
+    lockDataDir(dataDir).release();
+  }, 30_000);
+
   it.each([
-    ['a process that has ended', () => String(deadPid())],
-    ['garbage', () => 'not a pid'],
-  ])('takes over a lock left by %s', (_case, content) => {
-    writeFileSync(lockFile(), content());
+    ['the process id of a live process, such as 1', '1'],
+    ['this very process id', String(process.pid)],
+    ['garbage', 'not a pid'],
+  ])('takes over a lock file left holding %s', (_case, content) => {
+    writeFileSync(lockFile(), content);
     const lock = lockDataDir(dataDir);
-    expect(readFileSync(lockFile(), 'utf8')).toBe(String(process.pid));
+    expect(() => lockDataDir(dataDir)).toThrow(DataDirLockedError);
     lock.release();
   });
 
@@ -48,7 +79,7 @@ describe('data folder lock', () => {
     await expect(openStore({ kind: 'pglite', dataDir })).rejects.toThrow(DataDirLockedError);
     await first.db.schema.createTable('kept').addColumn('n', 'integer').execute();
     await first.close();
-    expect(existsSync(lockFile())).toBe(false);
+    expect(existsSync(lockFile())).toBe(true);
 
     const second = await openStore({ kind: 'pglite', dataDir });
     const tables = await second.db.introspection.getTables();

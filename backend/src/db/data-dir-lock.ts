@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 export class DataDirLockedError extends Error {}
 
@@ -7,52 +8,56 @@ export interface DataDirLock {
   release(): void;
 }
 
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+function sqliteCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
 }
 
-function readHolder(lockFile: string): number | null {
+/** An exclusive transaction on a small SQLite file: the operating system's lock behind it ends with the process. */
+function tryLock(lockFile: string): Database.Database | 'busy' | 'not-a-lock' {
+  const lock = new Database(lockFile, { timeout: 0 });
   try {
-    const pid = Number(readFileSync(lockFile, 'utf8').trim());
-    return Number.isInteger(pid) && pid > 0 ? pid : null;
+    lock.exec('BEGIN EXCLUSIVE');
+    return lock;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
+    lock.close();
+    switch (sqliteCode(error)) {
+      case 'SQLITE_BUSY':
+        return 'busy';
+      case 'SQLITE_NOTADB':
+        return 'not-a-lock';
+      default:
+        throw error;
+    }
   }
 }
 
 /**
  * PGlite is a single-process database: a second server on the same folder would corrupt it.
- * The lock file holds the PID of its owner, so a lock left by a crashed process is taken over.
+ * The lock is held by the operating system for as long as its process lives, so a crash, a
+ * kill -9 or a restart under the same process id never leaves the folder blocked.
  */
 export function lockDataDir(dataDir: string): DataDirLock {
   mkdirSync(dataDir, { recursive: true });
   const lockFile = path.join(dataDir, 'vemora.lock');
-  for (let attempt = 0; attempt < 2; attempt += 1) {
-    try {
-      writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
-      return {
-        release() {
-          if (readHolder(lockFile) === process.pid) rmSync(lockFile, { force: true });
-        },
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = readHolder(lockFile);
-      if (holder !== null && isAlive(holder)) {
-        throw new DataDirLockedError(
-          `The data folder ${path.resolve(dataDir)} is in use by process ${holder}. ` +
-            'Stop that process or set DATA_DIR to another folder.',
-        );
-      }
-      rmSync(lockFile, { force: true });
-    }
+  let lock = tryLock(lockFile);
+  if (lock === 'not-a-lock') {
+    // Earlier versions wrote their process id into the file; it guards nothing now.
+    renameSync(lockFile, `${lockFile}.old`);
+    lock = tryLock(lockFile);
   }
-  throw new DataDirLockedError(`Could not lock the data folder ${path.resolve(dataDir)}`);
+  if (lock === 'busy' || lock === 'not-a-lock') {
+    throw new DataDirLockedError(
+      `The data folder ${path.resolve(dataDir)} is in use by another vemora process. ` +
+        'Stop that process or set DATA_DIR to another folder.',
+    );
+  }
+  const held = lock;
+  return {
+    release() {
+      if (!held.open) return;
+      held.exec('ROLLBACK');
+      held.close();
+    },
+  };
 }

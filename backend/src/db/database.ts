@@ -7,41 +7,68 @@ import pg from 'pg';
 import type { Config } from '../config/config.js';
 import { lockDataDir } from './data-dir-lock.js';
 import type { Database } from './schema.js';
+import { StoreHealth } from './store-health.js';
+import { watchedDialect } from './watched-dialect.js';
+
+/** How long a lost PostgreSQL connection may stay away before the store counts as gone. */
+export interface ReconnectWindow {
+  attempts: number;
+  intervalMs: number;
+}
 
 export type StoreOptions =
   | { kind: 'pglite'; dataDir: string }
   | { kind: 'pglite-memory' }
-  | { kind: 'postgres'; url: string };
+  | { kind: 'postgres'; url: string; reconnect?: ReconnectWindow };
 
 export interface Store {
   db: Kysely<Database>;
+  /**
+   * Called once when the store has failed for good: PGlite's engine broke, or PostgreSQL stayed
+   * unreachable for the whole reconnect window.
+   */
+  onFatal(listener: (cause: Error) => void): void;
   close(): Promise<void>;
 }
+
+const defaultReconnect: ReconnectWindow = { attempts: 30, intervalMs: 1000 };
 
 /** The address search ranks by trigram similarity; PostgreSQL gets the extension from contrib. */
 const pgliteExtensions = { pg_trgm };
 
 export function storeOptionsFrom(config: Config): StoreOptions {
   return config.databaseUrl !== null
-    ? { kind: 'postgres', url: config.databaseUrl }
+    ? {
+        kind: 'postgres',
+        url: config.databaseUrl,
+        reconnect: { attempts: config.databaseLostAfterSeconds, intervalMs: 1000 },
+      }
     : { kind: 'pglite', dataDir: config.dataDir };
 }
 
-async function openPglite(pglite: PGlite, onClose: () => void): Promise<Store> {
+/** A store on a PGlite instance that is open already; exported for the tests that break one. */
+export async function pgliteStore(pglite: PGlite, onClose: () => void = () => undefined) {
   await pglite.waitReady;
+  const health = new StoreHealth('pglite', null);
   // The dialect closes PGlite when Kysely is destroyed.
-  const db = new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
+  const db = new Kysely<Database>({
+    dialect: watchedDialect(new PGliteDialect(pglite), (error) => health.observe(error)),
+  });
   return {
     db,
+    onFatal: (listener) => health.onFatal(listener),
     async close() {
+      health.closingOnPurpose();
       try {
         await db.destroy();
       } finally {
         onClose();
       }
     },
-  };
+  } satisfies Store;
 }
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // A calendar day reads as its midnight in UTC, as PGlite reads it, rather than as midnight in
 // the process's time zone, which names the day before wherever that zone is east of UTC.
@@ -52,32 +79,58 @@ const calendarDayTypes: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-async function openPostgres(url: string): Promise<Store> {
+async function openPostgres(url: string, reconnect: ReconnectWindow): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: 10, types: calendarDayTypes });
   // An idle client whose server connection ends (a restart, a terminated backend) is reported
-  // here; without a listener the pool's error event would bring the whole process down.
+  // here; without a listener the pool's error event would bring the whole process down. The
+  // next statement finds out whether the server comes back.
   pool.on('error', (error) => process.emitWarning(`PostgreSQL connection lost: ${error.message}`));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const health = new StoreHealth('postgres', {
+    attempts: reconnect.attempts,
+    pause: () => pause(reconnect.intervalMs),
+    probe: async () => {
+      const client = await pool.connect();
+      try {
+        await client.query('select 1');
+      } finally {
+        client.release();
+      }
+    },
+  });
+  // A connection that ends while a statement holds it fails that statement; its error event
+  // then has nobody else to listen and would end the process unannounced.
+  pool.on('connect', (client) => client.on('error', (error) => health.observe(error)));
+  const db = new Kysely<Database>({
+    dialect: watchedDialect(new PostgresDialect({ pool }), (error) => health.observe(error)),
+  });
   try {
     await sql`select 1`.execute(db);
   } catch (error) {
+    health.closingOnPurpose();
     await db.destroy();
     throw error;
   }
-  return { db, close: () => db.destroy() };
+  return {
+    db,
+    onFatal: (listener) => health.onFatal(listener),
+    async close() {
+      health.closingOnPurpose();
+      await db.destroy();
+    },
+  };
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
   switch (options.kind) {
     case 'postgres':
-      return openPostgres(options.url);
+      return openPostgres(options.url, options.reconnect ?? defaultReconnect);
     case 'pglite-memory':
-      return openPglite(new PGlite({ extensions: pgliteExtensions }), () => undefined);
+      return pgliteStore(new PGlite({ extensions: pgliteExtensions }));
     case 'pglite': {
       const lock = lockDataDir(options.dataDir);
       try {
         // PGlite refuses a folder holding anything but its own files, so it lives beside the lock.
-        return await openPglite(
+        return await pgliteStore(
           new PGlite(path.join(options.dataDir, 'pgdata'), { extensions: pgliteExtensions }),
           () => lock.release(),
         );

@@ -47,7 +47,30 @@ export interface OutboxTable {
   recipient: string;
   subject: string;
   body: string;
-  created_at: Generated<CreatedAt>;
+  created_at: CreatedAt;
+}
+
+export interface MarkedDeliveryDaysTable {
+  user_id: number;
+  location_key: string;
+  /** The Berlin calendar day, "YYYY-MM-DD". */
+  local_date: ColumnType<Date, string, string>;
+}
+
+export interface SignInRequestCountsTable {
+  /** Hash of the route and the client. */
+  key: string;
+  window_start: Date;
+  hits: number;
+}
+
+export interface LoginFailuresTable {
+  /** bigint: the driver hands it over as text. */
+  id: Generated<string>;
+  /** Hashes of the address tried and of the client that tried it. */
+  account: string;
+  client: string;
+  at: Date;
 }
 
 export interface AnalyticsEventsTable {
@@ -56,7 +79,8 @@ export interface AnalyticsEventsTable {
   name: string;
   params: ColumnType<Record<string, unknown>, string, never>;
   at: Date;
-  received_at: Generated<CreatedAt>;
+  /** Given by the server's clock on insert; the column's default serves older rows. */
+  received_at: CreatedAt;
 }
 
 export interface ShipmentsTable {
@@ -82,6 +106,8 @@ export interface ShipmentsTable {
   is_pickupable: Generated<number>;
   is_redirect: Generated<number>;
   is_rescheduled: Generated<number>;
+  /** The carrier's rerouting page for this shipment, when its API gives one. */
+  reroute_url: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 
@@ -133,7 +159,34 @@ export interface PushRegistrationsTable {
   name: string;
   push_token: string | null;
   push_user_id: string | null;
+  /** "de" or "en"; null when the app did not say. */
+  language: string | null;
   updated_at: Generated<Date>;
+}
+
+export interface PushOutboxTexts {
+  de: { title: string; body: string };
+  en: { title: string; body: string };
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  shipment_id: string | null;
+  kind: string;
+  event_key: string;
+  /** jsonb: read as the parsed record, written as its JSON text. */
+  texts: ColumnType<PushOutboxTexts, string, string>;
+  queued_at: Date;
+  due_at: Date;
+  expires_at: Date | null;
+  final: Generated<boolean>;
+  attempts: Generated<number>;
+  claimed_until: Date | null;
+  claimed_by: string | null;
+  status: Generated<'pending' | 'sent' | 'dropped'>;
+  outcome: string | null;
+  sent_at: Date | null;
 }
 
 export interface PlacesTable {
@@ -186,6 +239,31 @@ export interface DeliveryPointsTable {
   zip: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+export interface CarrierQuotaUsesTable {
+  quota: string;
+  subject: string;
+  period: string;
+  used: number;
+}
+
+export interface CarrierRateGatesTable {
+  gate: string;
+  /** bigint: the driver hands it over as text. */
+  next_slot_ms: ColumnType<string, number, number>;
+}
+
+export interface AggregatorTrackingsTable {
+  number: string;
+  carrier_code: number;
+  registered_at: Date;
+  /** jsonb: read as the parsed answer, written as its JSON text. */
+  answer: ColumnType<unknown, string | null | undefined, string | null>;
+  answer_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  newest_event_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  answered_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  pushed_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+}
+
 /** A street's usual times, kept in step with its delivery points. */
 export interface StreetProfilesTable {
   carrier: string;
@@ -233,6 +311,13 @@ export interface Database {
   places: PlacesTable;
   tracking_jobs: TrackingJobsTable;
   delivery_points: DeliveryPointsTable;
+  push_outbox: PushOutboxTable;
+  sign_in_request_counts: SignInRequestCountsTable;
+  login_failures: LoginFailuresTable;
+  marked_delivery_days: MarkedDeliveryDaysTable;
+  carrier_quota_uses: CarrierQuotaUsesTable;
+  carrier_rate_gates: CarrierRateGatesTable;
+  aggregator_trackings: AggregatorTrackingsTable;
   street_profiles: StreetProfilesTable;
   estimate_calibrations: EstimateCalibrationsTable;
   delivery_history_imports: DeliveryHistoryImportsTable;

@@ -9,8 +9,11 @@ export class BackgroundTasks {
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
-  run(name: string, task: () => Promise<void>): void {
-    const running: Promise<void> = new Promise<void>((resolve) => setImmediate(resolve))
+  /** Starts `task` after the current answer has gone, or `delayMs` later. */
+  run(name: string, task: () => Promise<void>, delayMs = 0): void {
+    const running: Promise<void> = new Promise<void>((resolve) =>
+      delayMs > 0 ? setTimeout(resolve, delayMs) : setImmediate(resolve),
+    )
       .then(task)
       .catch((error: unknown) => this.log.error({ err: error }, `${name} failed`))
       .finally(() => this.pending.delete(running));

@@ -19,6 +19,9 @@ describe('redactUrl', () => {
     ['/v1/app/password-reset/abcDEF_-', '/v1/app/password-reset/[redacted]'],
     ['/v1/app/user/7/parcels?token=abc&x=2', '/v1/app/user/7/parcels?token=[redacted]&x=2'],
     ['/v1/app/user/7?x=1&%74oken=abc', '/v1/app/user/7?x=1&%74oken=[redacted]'],
+    ['/v1/app/user/7?token[]=abc', '/v1/app/user/7?token[]=[redacted]'],
+    ['/v1/app/user/7?token%5B0%5D=abc&x=1', '/v1/app/user/7?token%5B0%5D=[redacted]&x=1'],
+    ['/v1/app/user/7?Token[a]=abc', '/v1/app/user/7?Token[a]=[redacted]'],
     [
       '/v1/app/mail/inbound?recipient=k7m2xq9ra4bt%40mail.vemora.de',
       '/v1/app/mail/inbound?recipient=[redacted]',
@@ -53,6 +56,18 @@ describe('the log of a busy session', () => {
       url: `/v1/app/user/resetPassword/${latin1Base64('unknown.reset@example.org')}`,
     });
     await server.app.inject({ method: 'POST', url: '/v1/app/login/mail/not*base64' });
+    await server.app.inject({
+      url: `/v1/app/user/${account.userid}/parcels?token[]=${login.apiKey}`,
+    });
+    const badlyEncoded = await server.app.inject({
+      url: `/v1/app/user/${account.userid}/parcels%zz?token=${login.apiKey}`,
+    });
+    expect(badlyEncoded.statusCode).toBe(400);
+    expect(badlyEncoded.json()).toEqual({
+      statusCode: 400,
+      error: 'Bad Request',
+      message: 'The address of this request is not valid URL encoding.',
+    });
     await server.app.backgroundTasks.idle();
 
     const text = log.lines.join('\n');

@@ -26,9 +26,9 @@ export function redactUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const key = pair.split('=', 1)[0];
-      return secretQueryKeys.has(decodeURIComponentSafe(key).toLowerCase())
-        ? `${key}=${REDACTED}`
-        : pair;
+      // "token[]" and "token[0]" are the same key to parsers that read brackets as a list.
+      const name = decodeURIComponentSafe(key).toLowerCase().replace(/\[.*$/, '');
+      return secretQueryKeys.has(name) ? `${key}=${REDACTED}` : pair;
     })
     .join('&');
   return `${redactedPath}?${query}`;

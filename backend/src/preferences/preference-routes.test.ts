@@ -112,6 +112,26 @@ describe('push registration', () => {
     ]);
   });
 
+  it.each([
+    ['en-GB', 'en'],
+    ['de', 'de'],
+    [undefined, null],
+  ])('keeps the language the app names (%s) as %s', async (header, language) => {
+    const account = await registerAccount(server.app);
+    await server.app.inject({
+      method: 'POST',
+      url: `/v1/app/user/${account.userid}/edit/pushToken?token=${account.apiKey}`,
+      headers: header === undefined ? {} : { 'accept-language': header },
+      payload: { push: device('hw-lang', `lang-${account.userid}`) },
+    });
+    const stored = await server.db
+      .selectFrom('push_registrations')
+      .select('language')
+      .where('user_id', '=', account.userid)
+      .executeTakeFirstOrThrow();
+    expect(stored.language).toBe(language);
+  });
+
   it('moves a push token to the account that signed in on the device last', async () => {
     const first = await registerAccount(server.app);
     const second = await registerAccount(server.app);

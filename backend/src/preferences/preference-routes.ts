@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { preferredLanguage } from '../http/accept-language.js';
 import { errorAnswerSchema } from '../http/error-handler.js';
 import {
   checkUserBodyEnvelope,
@@ -117,7 +118,14 @@ export function preferenceRoutes(db: Kysely<Database>): FastifyPluginAsync {
         },
       },
       async (request) => {
-        await savePushRegistration(db, authenticatedUser(request).userId, request.body.push);
+        // The app names its language on every request; without that header it is not known.
+        const header = request.headers['accept-language'];
+        await savePushRegistration(
+          db,
+          authenticatedUser(request).userId,
+          request.body.push,
+          header === undefined ? null : preferredLanguage(header),
+        );
         return ok;
       },
     );

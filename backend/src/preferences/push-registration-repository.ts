@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import type { Language } from '../http/accept-language.js';
 
 export interface PushRegistration {
   hwId: string | null;
@@ -10,12 +11,14 @@ export interface PushRegistration {
 
 /**
  * One registration per account and device. A push token names one app installation, so when
- * another account signs in on that device its earlier account stops receiving there.
+ * another account signs in on that device its earlier account stops receiving there. The
+ * language is the app's, in which that device is sent its notifications.
  */
 export async function savePushRegistration(
   db: Kysely<Database>,
   accountId: number,
   push: PushRegistration,
+  language: Language | null,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (push.pushToken !== null) {
@@ -33,12 +36,14 @@ export async function savePushRegistration(
         name: push.name,
         push_token: push.pushToken,
         push_user_id: push.userId,
+        language,
       })
       .onConflict((conflict) =>
         conflict.columns(['user_id', 'hw_id']).doUpdateSet({
           name: push.name,
           push_token: push.pushToken,
           push_user_id: push.userId,
+          language,
           updated_at: new Date(),
         }),
       )

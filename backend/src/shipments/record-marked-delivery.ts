@@ -8,10 +8,11 @@ import {
   MARKED_BY_PERSON_WEIGHT,
 } from '../forecasts/delivery-points/delivery-point.js';
 import { insertDeliveryPoint } from '../forecasts/delivery-points/delivery-point-repository.js';
+import { claimMarkedDeliveryDay } from './marked-delivery-day-repository.js';
 
 export type ShipmentBeforeMark = Pick<
   ShipmentRow,
-  'carrier' | 'assigned_address' | 'current_state'
+  'user_id' | 'carrier' | 'assigned_address' | 'current_state'
 >;
 
 /**
@@ -20,6 +21,9 @@ export type ShipmentBeforeMark = Pick<
  * counted. `before` is therefore read with its row locked, in the transaction `trx` that marks
  * the shipment: a second mark or the carrier's delivered report waits for that transaction and
  * then finds the shipment finished, so no delivery counts twice.
+ *
+ * One account counts at most once per street and day, however many of its shipments it marks
+ * there: otherwise a single person could write a street's forecast with a stack of shipments.
  */
 export async function recordMarkedDelivery(
   trx: Kysely<Database>,
@@ -29,8 +33,9 @@ export async function recordMarkedDelivery(
   if (isFinished(before.current_state) || before.carrier === null) return;
   const address = readAssignedAddress(before.assigned_address);
   if (address === null) return;
-  await insertDeliveryPoint(
-    trx,
-    deliveryPointOf(before.carrier, address, at.getTime(), MARKED_BY_PERSON_WEIGHT),
-  );
+  const point = deliveryPointOf(before.carrier, address, at.getTime(), MARKED_BY_PERSON_WEIGHT);
+  if (!(await claimMarkedDeliveryDay(trx, before.user_id, point.locationKey, point.localDate))) {
+    return;
+  }
+  await insertDeliveryPoint(trx, point);
 }

@@ -10,6 +10,7 @@ import { DeliveryState } from '../tracking/delivery-state.js';
 import { aParcel, aSurvey, uniqueTrackingNumber } from './testing/shipment-fixtures.js';
 import { recordTrackingResult } from './tracking-result-repository.js';
 
+/** The server's clock; the marks below come a minute later, as a phone's clock may. */
 const NOW = Date.parse('2026-06-16T10:30:00+02:00');
 
 let server: TestServer;
@@ -268,6 +269,7 @@ describe('editing', () => {
         isPickupable: false,
         isRedirect: true,
         isRescheduled: false,
+        rerouteUrl: 'https://www.dhl.de/de/privatkunden/pakete-empfangen/zustellung-aendern.html',
       },
     );
     return parcel;
@@ -286,8 +288,11 @@ describe('editing', () => {
     });
   });
 
-  it('starts over with a new number: start state, no events, flags cleared', async () => {
+  it('starts over with a new number: start state, no events, flags and link cleared', async () => {
     const parcel = await trackedParcel(owner);
+    expect((await fetchOne(owner, parcel.id)).json().reroute_url).toMatch(
+      /^https:\/\/www\.dhl\.de/,
+    );
     const trackingid = uniqueTrackingNumber();
     await edit(owner, { ...parcel, trackingid });
     expect((await fetchOne(owner, parcel.id)).json()).toMatchObject({
@@ -296,6 +301,7 @@ describe('editing', () => {
       current_state_new: null,
       path: null,
       is_redirect: 0,
+      reroute_url: null,
     });
   });
 
@@ -360,10 +366,10 @@ describe('survey and arrival', () => {
   });
 
   it.each([
-    ['1712345678', 1712345678],
-    ['1712345678.5', 1712345678.5],
-    ['1712345678.25', 1712345678.25],
-    ['1712345678.007', 1712345678.007],
+    ['1781598678', 1781598678],
+    ['1781598678.5', 1781598678.5],
+    ['1781598678.25', 1781598678.25],
+    ['1781598678.007', 1781598678.007],
   ])('marks as delivered at %s seconds', async (seconds, expected) => {
     const parcel = aParcel(owner.userid);
     await add(owner, parcel);
@@ -400,6 +406,7 @@ describe('event messages', () => {
         isPickupable: false,
         isRedirect: false,
         isRescheduled: false,
+        rerouteUrl: null,
       },
     );
     const messages = async (query: string) =>

@@ -122,6 +122,7 @@ export const wireShipmentSchema = {
     is_rescheduled: { type: 'integer' },
     is_foreign: { type: 'boolean' },
     is_express: { type: 'boolean' },
+    reroute_url: { type: ['string', 'null'] },
   },
   required: [
     'id',

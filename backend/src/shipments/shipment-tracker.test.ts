@@ -30,6 +30,7 @@ function onTheWayTracker(store: Store, asked: ShipmentToTrack[]): ShipmentTracke
         isPickupable: false,
         isRedirect: false,
         isRescheduled: false,
+        rerouteUrl: null,
       });
     },
   };
@@ -112,6 +113,7 @@ describe('the tracker behind the shipment routes', () => {
       isPickupable: false,
       isRedirect: false,
       isRescheduled: false,
+      rerouteUrl: null,
     });
     expect(written).toBe(false);
     await app.backgroundTasks.idle();

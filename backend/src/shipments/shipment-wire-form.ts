@@ -26,6 +26,8 @@ export interface WireShipment {
   is_rescheduled: number;
   is_foreign: boolean;
   is_express: boolean;
+  /** The carrier's rerouting page for this shipment, which the app offers in place of its general one. */
+  reroute_url: string | null;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -77,5 +79,6 @@ export function wireShipment(row: ShipmentRow, lang: Language): WireShipment {
     is_rescheduled: row.is_rescheduled,
     is_foreign: row.is_foreign,
     is_express: row.is_express,
+    reroute_url: row.reroute_url,
   };
 }

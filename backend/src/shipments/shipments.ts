@@ -26,6 +26,9 @@ import { startState, trackingKeyOf } from './start-state.js';
 import { receivedTrackingUrl } from './tracking-link.js';
 
 const notFound = () => new HttpError(404, 'There is no such shipment.');
+
+/** How far a phone's clock may stray from the server's before its mark counts as made up. */
+export const MARK_CLOCK_TOLERANCE_MS = 10 * 60 * 1000;
 const ok = { status: 200 as const };
 
 function conflictOf(error: unknown): HttpError | null {
@@ -61,6 +64,8 @@ function ownFields(parcel: IncomingShipment) {
 
 /** A person's shipments: what the app adds, changes and reads back. */
 export class Shipments {
+  private lastAdded = Number.NEGATIVE_INFINITY;
+
   constructor(
     private readonly db: Executor,
     private readonly tracker: ShipmentTracker,
@@ -84,13 +89,16 @@ export class Shipments {
     }
     const fields = ownFields(parcel);
     // Until the carrier has been asked, the window is the moment of adding: it sorts the new
-    // shipment in among the others without promising anything.
-    const added = new Date(this.now());
+    // shipment in among the others without promising anything. The list follows the order of
+    // adding, which two adds within one millisecond (or on a clock that stands still) keep too.
+    this.lastAdded = Math.max(this.now(), this.lastAdded + 1);
+    const added = new Date(this.lastAdded);
     await this.write(() =>
       this.db.transaction().execute(async (trx) => {
         await insertShipment(trx, {
           id: parcel.id,
           user_id: userId,
+          created_at: added,
           ...fields,
           current_state: startState(fields),
           current_state_new: null,
@@ -136,6 +144,7 @@ export class Shipments {
             is_pickupable: 0,
             is_redirect: 0,
             is_rescheduled: 0,
+            reroute_url: null,
           });
         }
         await updateShipment(trx, userId, shipmentId, changes);
@@ -154,7 +163,9 @@ export class Shipments {
   }
 
   /**
-   * The person says it has arrived, at that moment: the window closes there. The row stays
+   * The person says it has arrived, at that moment: the window closes there. The moment comes
+   * from the phone's clock, so it may stray a little beyond the span from adding to now; a mark
+   * far outside it is no arrival that happened. The row stays
    * locked from the read to the commit, so that of two marks, or a mark and the carrier's
    * delivered report, only the first finds the shipment unfinished and counts its delivery.
    */
@@ -162,6 +173,12 @@ export class Shipments {
     await this.db.transaction().execute(async (trx) => {
       const before = await findShipment(trx, userId, shipmentId, true);
       if (before === undefined) throw notFound();
+      if (at.getTime() > this.now() + MARK_CLOCK_TOLERANCE_MS) {
+        throw badRequest('A shipment cannot have arrived later than now.');
+      }
+      if (at.getTime() < before.created_at.getTime() - MARK_CLOCK_TOLERANCE_MS) {
+        throw badRequest('A shipment cannot have arrived before it was added.');
+      }
       await updateShipment(trx, userId, shipmentId, {
         current_state: DeliveryState.DELIVERED,
         current_state_new: null,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Executor } from './shipment-repository.js';
 import { type DeliveryState, FINISHED_STATES } from '../tracking/delivery-state.js';
 
@@ -12,6 +13,13 @@ export interface ShipmentToTrack {
   /** The destination as the app sent it (a JSON text), or null. */
   assignedAddress: string | null;
   currentState: DeliveryState;
+  /** What the person sees of it, so that a round can tell what changed. */
+  name: string;
+  /** Sources list their events newest first, so the first stored one is the newest. */
+  newestCode: string | null;
+  prophesyRange: { start: Date; end: Date };
+  isPickupable: boolean;
+  isRescheduled: boolean;
 }
 
 export async function findShipmentToTrack(
@@ -28,12 +36,24 @@ export async function findShipmentToTrack(
       'tracking_url as trackingUrl',
       'assigned_address as assignedAddress',
       'current_state as currentState',
+      'name',
+      sql<string | null>`path -> 0 ->> 'code'`.as('newestCode'),
+      'prophesy_start',
+      'prophesy_end',
+      'is_pickupable',
+      'is_rescheduled',
     ])
     .where('id', '=', shipmentId)
     .executeTakeFirst();
-  return row === undefined
-    ? undefined
-    : { ...row, currentState: row.currentState as DeliveryState };
+  if (row === undefined) return undefined;
+  const { prophesy_start, prophesy_end, is_pickupable, is_rescheduled, ...shipment } = row;
+  return {
+    ...shipment,
+    currentState: row.currentState as DeliveryState,
+    prophesyRange: { start: prophesy_start, end: prophesy_end },
+    isPickupable: is_pickupable === 1,
+    isRescheduled: is_rescheduled === 1,
+  };
 }
 
 export interface TrackingResult {
@@ -48,6 +68,8 @@ export interface TrackingResult {
   isPickupable: boolean;
   isRedirect: boolean;
   isRescheduled: boolean;
+  /** The carrier's rerouting page for this shipment, or null when it gives none. */
+  rerouteUrl: string | null;
 }
 
 /**
@@ -77,6 +99,7 @@ export async function recordTrackingResult(
       is_pickupable: result.isPickupable ? 1 : 0,
       is_redirect: result.isRedirect ? 1 : 0,
       is_rescheduled: result.isRescheduled ? 1 : 0,
+      reroute_url: result.rerouteUrl,
     })
     .where('id', '=', asked.id)
     .where('trackingid', 'is not distinct from', asked.trackingid)

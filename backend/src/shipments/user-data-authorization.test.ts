@@ -12,7 +12,8 @@ let owner: SignedIn;
 let other: SignedIn;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Shortly before the time the mark below names.
+  server = await startTestServer({ now: () => Date.parse('2024-04-05T19:30:00Z') });
   owner = await registerAccount(server.app);
   other = await registerAccount(server.app);
 });

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/test-server.js';
+import {
+  registerAccount,
+  startTestServer,
+  testConfig,
+  type TestServer,
+} from '../../test/test-server.js';
 
 describe('built web app', () => {
   let server: TestServer;
@@ -13,7 +18,12 @@ describe('built web app', () => {
     writeFileSync(path.join(staticDir, 'main-3XK5Q2ZB.js'), 'console.log(1)');
     mkdirSync(path.join(staticDir, 'assets', 'i18n'), { recursive: true });
     writeFileSync(path.join(staticDir, 'assets', 'i18n', 'de.json'), '{}');
-    server = await startTestServer({ config: { staticDir } });
+    server = await startTestServer({
+      config: {
+        staticDir,
+        http: { ...testConfig().http, appImageOrigins: ['https://tiles.example.org'] },
+      },
+    });
   });
   afterAll(async () => {
     await server.close();
@@ -26,12 +36,55 @@ describe('built web app', () => {
     ['/assets/i18n/de.json', 'application/json', 'no-cache', '{}'],
     ['/tabs/home', 'text/html', 'no-cache', '<title>vemora</title>'],
     ['/login?next=1', 'text/html', 'no-cache', '<title>vemora</title>'],
+    // The app's screen of that name; with a query the address is a shared tracking link.
+    ['/tracking', 'text/html', 'no-cache', '<title>vemora</title>'],
   ])('GET %s', async (url, type, cacheControl, content) => {
     const response = await server.app.inject({ url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.body).toContain(content);
+  });
+
+  it('leaves a shared tracking link to its own page, not the app', async () => {
+    const response = await server.app.inject({ url: '/tracking?tid=123&lat=1&lng=2' });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<dd data-testid="tracking-number">123</dd>');
+  });
+
+  it.each(['/', '/tabs/home', '/main-3XK5Q2ZB.js'])(
+    'serves %s with a policy that runs no inline or foreign script and forbids framing',
+    async (url) => {
+      const response = await server.app.inject({ url });
+      const policy = String(response.headers['content-security-policy']);
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .map((part) => part.trim().split(/\s+/))
+          .find(([key]) => key === name)
+          ?.slice(1);
+      expect(directive('script-src')).toEqual([
+        "'self'",
+        'https://connect.facebook.net',
+        'https://appleid.cdn-apple.com',
+      ]);
+      expect(directive('default-src')).toEqual(["'self'"]);
+      expect(directive('object-src')).toEqual(["'none'"]);
+      expect(directive('frame-ancestors')).toEqual(["'none'"]);
+      expect(directive('img-src')).toContain('https://tiles.example.org');
+      expect(response.headers['x-frame-options']).toBe('DENY');
+      expect(response.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it('keeps no-store, and no page policy, on an authenticated answer', async () => {
+    const account = await registerAccount(server.app);
+    const response = await server.app.inject({
+      url: `/v1/app/user/${account.userid}?token=${account.apiKey}`,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['content-security-policy']).toBeUndefined();
   });
 
   it.each([
@@ -82,4 +135,22 @@ describe('cross-origin requests', () => {
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
   });
+
+  it.each(['GET', 'POST', 'PUT', 'DELETE'])(
+    'lets the native app send %s, with the language header it names',
+    async (method) => {
+      const response = await server.app.inject({
+        method: 'OPTIONS',
+        url: '/v1/app/user/7/parcel/7_p1/delete?token=x',
+        headers: {
+          origin: 'capacitor://localhost',
+          'access-control-request-method': method,
+          'access-control-request-headers': 'accept-language, content-type',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-methods']?.split(/, */)).toContain(method);
+      expect(response.headers['access-control-allow-headers']).toMatch(/accept-language/);
+    },
+  );
 });

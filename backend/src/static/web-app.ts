@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { sendApiNotFound } from '../http/error-handler.js';
+import { appPageHeaders } from './app-page-policy.js';
 
 // Angular's build names bundles with a content hash, e.g. main-3XK5Q2ZB.js.
 const hashedAsset = /-[A-Z0-9]{8}\.(?:js|css|mjs)$/;
@@ -18,10 +19,21 @@ function isApiPath(url: string): boolean {
 
 /**
  * The built web app at "/", with unknown non-API paths answered by index.html so the app's own
- * router can take them. Without a build, "/" says so.
+ * router can take them. Without a build, "/" says so. `imageOrigins` are the origins besides its
+ * own that the page may load images (map tiles) from.
  */
-export async function registerWebApp(app: FastifyInstance, staticDir: string): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  staticDir: string,
+  imageOrigins: readonly string[] = [],
+): Promise<void> {
   const built = existsSync(path.join(staticDir, 'index.html'));
+  const pageHeaders = appPageHeaders(imageOrigins);
+  app.addHook('onSend', async (request, reply) => {
+    // The website's own pages carry a stricter policy of their own, which stays.
+    if (isApiPath(request.url) || reply.hasHeader('content-security-policy')) return;
+    reply.headers(pageHeaders);
+  });
   if (built) {
     await app.register(fastifyStatic, {
       root: path.resolve(staticDir),
@@ -29,7 +41,7 @@ export async function registerWebApp(app: FastifyInstance, staticDir: string): P
       preCompressed: true,
       cacheControl: false,
       wildcard: false,
-      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheControlFor(filePath)),
     });
   } else {
     app.get('/', { schema: { response: { 503: { type: 'string' } } } }, async (_request, reply) =>

@@ -31,12 +31,19 @@ export interface TrackingHints {
   destination: TrackingDestination | null;
 }
 
+/** Links the carrier gives for this one shipment, for the app to offer the person. */
+export interface CarrierLinks {
+  /** Where the recipient can have the shipment sent elsewhere: an http(s) address. */
+  reroute?: string;
+}
+
 export interface TrackingResult {
   /** Newest first. */
   events: PathItem[];
   /** The delivery window the carrier itself announces, when it announces one. */
   carrierWindow?: TimeWindow;
   signals: TrackingSignals;
+  links?: CarrierLinks;
 }
 
 /** One way of learning what a carrier knows about a tracking number: a carrier's API or the simulator. */

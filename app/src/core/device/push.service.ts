@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { ONESIGNAL_SDK, type OneSignalPushSubscription } from './onesignal-sdk';
+import { PlatformService } from './platform.service';
 
 export interface PushServiceConfig {
   appID: string;
@@ -8,46 +9,66 @@ export interface PushServiceConfig {
 
 export interface PushIds {
   pushToken: string;
-  /** The push channel's own id of this device; the platform channels use the token for it. */
+  /** The push service's id of this device (its subscription id), which the backend sends to. */
   userId: string;
 }
 
+const APP_ID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 /**
- * The platform push channel (FCM, APNs). The native projects hold the sender configuration; the
- * ids passed to `start` must match it and are refused when missing.
+ * The push service (OneSignal) through its SDK. The sender number of the build belongs to the
+ * Android push channel, which the service's own configuration carries; it is checked here so
+ * that a build with half its push ids fails to register instead of registering with the wrong
+ * service.
  */
 @Injectable({ providedIn: 'root' })
 export class PushService {
-  private registration: Promise<PushIds> | null = null;
+  private readonly platform = inject(PlatformService);
+  private readonly loadSdk = inject(ONESIGNAL_SDK);
+  private subscription: OneSignalPushSubscription | null = null;
 
   async start(config: PushServiceConfig): Promise<void> {
-    if (!Capacitor.isNativePlatform()) {
+    if (!this.platform.isNative()) {
       throw new Error('Push notifications need the native app');
     }
-    if (!config.appID || !/^\d{11}$/.test(config.googleProjectNumber)) {
+    if (!APP_ID_PATTERN.test(config.appID) || !/^\d{11}$/.test(config.googleProjectNumber)) {
       throw new Error('The push service ids of the build are not set');
     }
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    const permission = await PushNotifications.requestPermissions();
-    if (permission.receive !== 'granted') {
-      throw new Error(`Push permission ${permission.receive}`);
+    const sdk = await this.loadSdk();
+    sdk.initialize(config.appID);
+    if (!(await sdk.Notifications.requestPermission(false))) {
+      throw new Error('Push permission not granted');
     }
-    this.registration = new Promise<PushIds>((resolve, reject) => {
-      void PushNotifications.addListener('registration', (token) =>
-        resolve({ pushToken: token.value, userId: token.value }),
-      );
-      void PushNotifications.addListener('registrationError', (error) =>
-        reject(new Error(error.error)),
-      );
-    });
-    await PushNotifications.register();
+    this.subscription = sdk.User.pushSubscription;
   }
 
-  /** The ids the push channel issued, once it has registered this device. */
-  ids(): Promise<PushIds> {
-    if (!this.registration) {
-      return Promise.reject(new Error('The push service has not been started'));
+  /** The ids the service issued, once it has registered this device (right away, or later). */
+  async ids(): Promise<PushIds> {
+    const subscription = this.subscription;
+    if (subscription === null) {
+      throw new Error('The push service has not been started');
     }
-    return this.registration;
+    return new Promise<PushIds>((resolve, reject) => {
+      let settled = false;
+      const settle = (id: string | null | undefined, token: string | null | undefined) => {
+        if (settled || !id || !token) return;
+        settled = true;
+        subscription.removeEventListener('change', onChange);
+        resolve({ pushToken: token, userId: id });
+      };
+      const onChange = (change: { current: { id?: string; token?: string } }) =>
+        settle(change.current.id, change.current.token);
+      // Listening first: a registration that completes while the ids are asked for is not missed.
+      subscription.addEventListener('change', onChange);
+      Promise.all([subscription.getIdAsync(), subscription.getTokenAsync()]).then(
+        ([id, token]) => settle(id, token),
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          subscription.removeEventListener('change', onChange);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 }

@@ -223,13 +223,13 @@ describe('TrackingPage', () => {
   });
 
   describe('sharing', () => {
-    it('shares the link alone, without text or subject', async () => {
+    it("shares the link to the page of the app's own server, alone", async () => {
       const { find } = render(okay());
       find('tracking-share')?.click();
       await settle();
       expect(shared).toEqual([
         {
-          url: 'https://vemora.de/tracking?tid=123&lat=50.9&lng=6.9&formatted=Hauptstra%C3%9Fe%205%2C%20K%C3%B6ln',
+          url: `${window.location.origin}/tracking?tid=123&lat=50.9&lng=6.9&formatted=Hauptstra%C3%9Fe%205%2C%20K%C3%B6ln`,
         },
       ]);
     });

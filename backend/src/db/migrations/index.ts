@@ -12,8 +12,13 @@ import * as places from './010_places.js';
 import * as deliveryPointMarkers from './011_delivery_point_markers.js';
 import * as deliveryPointEstimateIndexes from './012_delivery_point_estimate_indexes.js';
 import * as treeLedger from './013_tree_ledger.js';
-import * as streetProfiles from './014_street_profiles.js';
-import * as deliveryHistoryImports from './015_delivery_history_imports.js';
+import * as pushOutbox from './014_push_outbox.js';
+import * as analyticsEventsRetention from './015_analytics_events_retention.js';
+import * as signInLimits from './016_sign_in_limits.js';
+import * as markedDeliveryDays from './017_marked_delivery_days.js';
+import * as carrierLimitsAndAggregator from './018_carrier_limits_and_aggregator.js';
+import * as streetProfiles from './019_street_profiles.js';
+import * as deliveryHistoryImports from './020_delivery_history_imports.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,6 +35,11 @@ export const migrations: Record<string, Migration> = {
   '011_delivery_point_markers': deliveryPointMarkers,
   '012_delivery_point_estimate_indexes': deliveryPointEstimateIndexes,
   '013_tree_ledger': treeLedger,
-  '014_street_profiles': streetProfiles,
-  '015_delivery_history_imports': deliveryHistoryImports,
+  '014_push_outbox': pushOutbox,
+  '015_analytics_events_retention': analyticsEventsRetention,
+  '016_sign_in_limits': signInLimits,
+  '017_marked_delivery_days': markedDeliveryDays,
+  '018_carrier_limits_and_aggregator': carrierLimitsAndAggregator,
+  '019_street_profiles': streetProfiles,
+  '020_delivery_history_imports': deliveryHistoryImports,
 };

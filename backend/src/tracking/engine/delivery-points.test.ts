@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testStore } from '../../../test/test-database.js';
-import { anAddress } from '../../shipments/testing/shipment-fixtures.js';
+import { registerAccount } from '../../../test/test-server.js';
+import { aParcel, anAddress } from '../../shipments/testing/shipment-fixtures.js';
 import { berlinWallTime } from '../berlin-time.js';
 import { DeliveryState } from '../delivery-state.js';
 import { createSimulatedTrackingSource } from '../simulation/simulated-tracking-source.js';
@@ -89,8 +90,9 @@ describe('delivery points', () => {
       carrier: 'GLS',
       assigned_address: anAddress(harness.account.userid),
     });
-    // 2025-03-04 11:30 in Berlin, a Tuesday.
+    // 2025-03-04 11:30 in Berlin, a Tuesday, marked a few minutes later.
     const seconds = Date.parse('2025-03-04T11:30:00+01:00') / 1000;
+    harness.clock.now = seconds * 1000 + 5 * 60_000;
     expect((await harness.post(`edit/parcel/${id}/asDelivered/${seconds}`)).statusCode).toBe(200);
     expect((await harness.post(`edit/parcel/${id}/asDelivered/${seconds + 60}`)).statusCode).toBe(
       200,
@@ -166,7 +168,10 @@ describe('one point per delivery when marks and carrier rounds meet', () => {
       () => ({ simulated: null, carriers: { DHL: carrier.source } }),
       options,
     );
-    return harness.add({ assigned_address: anAddress(harness.account.userid) });
+    const id = await harness.add({ assigned_address: anAddress(harness.account.userid) });
+    // The marks below are made a few minutes after the arrival they name.
+    harness.clock.now = MARKED + 5 * MINUTE;
+    return id;
   }
 
   const markAt = (id: string, at: number) =>
@@ -264,5 +269,81 @@ describe('one point per delivery when marks and carrier rounds meet', () => {
 
     expect(await points()).toEqual([expect.objectContaining({ weight: 1 })]);
     expect(await jobs()).toEqual([]);
+  });
+});
+
+describe('marks by one person', () => {
+  const HOUR = 60 * MINUTE;
+  const markAt = (id: string, at: number) =>
+    harness.post(`edit/parcel/${id}/asDelivered/${at / 1000}`);
+  const addOnStreet = (street: string) =>
+    harness.add({
+      carrier: 'GLS',
+      assigned_address: anAddress(harness.account.userid, { street_name: street }),
+    });
+
+  it.each([
+    ['in the future', (added: number, now: number) => now + 11 * MINUTE, 400],
+    ['at epoch 0', () => 0, 400],
+    ['in the year 5138', () => 99_999_999_999_000, 400],
+    ['before the shipment was added', (added: number) => added - 11 * MINUTE, 400],
+    ['a little ahead, as phone clocks are', (added: number, now: number) => now + 9 * MINUTE, 200],
+    ['a little before adding', (added: number) => added - 9 * MINUTE, 200],
+  ])('answers a mark %s with %i, and counts only the accepted one', async (_case, time, status) => {
+    harness = await startEngineHarness(simulationOnly);
+    const added = harness.clock.now;
+    const id = await addOnStreet('Hauptstraße');
+    harness.clock.now += 2 * HOUR;
+    const response = await markAt(id, time(added, harness.clock.now));
+    expect(response.statusCode).toBe(status);
+    const wire = await harness.wire(id);
+    expect(wire.currentState === DeliveryState.DELIVERED).toBe(status === 200);
+    expect(await points()).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('counts one account once per street and day, however many shipments it marks there', async () => {
+    harness = await startEngineHarness(simulationOnly);
+    const sameStreet = [await addOnStreet('Hauptstraße'), await addOnStreet('hauptstraße ')];
+    const otherStreet = await addOnStreet('Lindenstraße');
+    const nextDay = await addOnStreet('Hauptstraße');
+    harness.clock.now = MARKED + 5 * MINUTE;
+    for (const id of [...sameStreet, otherStreet]) {
+      expect((await markAt(id, MARKED)).json()).toEqual({ status: 200 });
+    }
+    harness.clock.now += 24 * HOUR;
+    expect((await markAt(nextDay, MARKED + 24 * HOUR)).json()).toEqual({ status: 200 });
+
+    const counted = (await points()).map((point) => [point.location_key, point.weight]);
+    expect(counted).toEqual([
+      ['deutschland-be_hauptstraße', 0.5],
+      ['deutschland-be_lindenstraße', 0.5],
+      ['deutschland-be_hauptstraße', 0.5],
+    ]);
+    for (const id of [...sameStreet, otherStreet, nextDay]) {
+      expect((await harness.wire(id)).currentState).toBe(DeliveryState.DELIVERED);
+    }
+  });
+
+  it('lets another account count on the same street and day', async () => {
+    harness = await startEngineHarness(simulationOnly);
+    const first = await addOnStreet('Hauptstraße');
+    const other = await registerAccount(harness.app);
+    const parcel = aParcel(other.userid, {
+      carrier: 'GLS',
+      assigned_address: anAddress(other.userid),
+    });
+    await harness.app.inject({
+      method: 'POST',
+      url: `/v1/app/user/${other.userid}/add/parcel?token=${other.apiKey}`,
+      payload: { token: other.apiKey, id: other.userid, newParcel: parcel },
+    });
+    harness.clock.now = MARKED + 5 * MINUTE;
+    await markAt(first, MARKED);
+    const second = await harness.app.inject({
+      method: 'POST',
+      url: `/v1/app/user/${other.userid}/edit/parcel/${parcel.id}/asDelivered/${MARKED / 1000}?token=${other.apiKey}`,
+    });
+    expect(second.json()).toEqual({ status: 200 });
+    expect(await points()).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import { loadConfig } from '../../config/load-config.js';
 import { openStore, storeOptionsFrom } from '../../db/database.js';
 import { DataDirLockedError } from '../../db/data-dir-lock.js';
 import { migrateToLatest } from '../../db/migrate.js';
+import { seedDemoHistory } from '../../forecasts/demo-history.js';
 import { buildServer } from '../../server.js';
 import { configuredSources } from './configured-sources.js';
 import {
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
       trackingEngine: (log) =>
         createTrackingEngine({
           db: store.db,
-          sources: configuredSources(config.tracking, clock),
+          sources: configuredSources(config.tracking, store.db, clock),
           clock,
           concurrency: config.tracking.concurrency,
           log,
@@ -127,8 +128,11 @@ async function main(): Promise<void> {
       const account = await demoAccount(app);
       await addAddresses(app, account, clock);
       const added = await addShipments(app, account, clock);
+      // With a history around its addresses the demo shows forecast windows from the start.
+      const history = await seedDemoHistory(store.db, clock());
       process.stdout.write(
-        `Demo account ready (${added} new shipments, ${DEMO_SHIPMENTS.length} in all).\n` +
+        `Demo account ready (${added} new shipments, ${DEMO_SHIPMENTS.length} in all` +
+          `${history === null ? '' : `, ${history.deliveries} past deliveries around its addresses`}).\n` +
           `  e-mail:   ${DEMO_EMAIL}\n  password: ${DEMO_PASSWORD}\n` +
           'Start the server (npm start) to see the shipments move.\n',
       );

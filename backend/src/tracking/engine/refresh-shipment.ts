@@ -26,6 +26,8 @@ import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
 import { unavailableCarrierEvent } from './unavailable-carrier.js';
 import type { Estimator } from '../../forecasts/estimate-cache.js';
+import { shipmentChange } from '../../push/shipment-change.js';
+import type { ShipmentNotifications } from '../../push/shipment-notifications.js';
 
 export interface RefreshDeps {
   db: Kysely<Database>;
@@ -34,6 +36,8 @@ export interface RefreshDeps {
   log: EngineLog;
   /** Works out the crowd's time of day for a shipment's window. */
   estimate: Estimator;
+  /** Tells people about what changed; without it nothing is told. */
+  notifications?: ShipmentNotifications;
 }
 
 /** Compressed simulations and carriers saying "retry now" would otherwise ask many times a second. */
@@ -74,8 +78,9 @@ async function ask(
 
 /**
  * One round for one shipment: ask its source, store state, window and events, record the
- * delivery point on the round that finds it delivered, and book the next round, all in one
- * transaction so that a crash leaves the job to be run again rather than half done. The store
+ * delivery point on the round that finds it delivered, queue what the change tells the person,
+ * and book the next round, all in one transaction so that a crash leaves the job to be run
+ * again rather than half done. The store
  * is what decides whether this round finds the delivery: it writes only over a shipment not yet
  * finished, so a person's mark or another round that got there first while the carrier was
  * being asked keeps its point, and this round adds none.
@@ -161,6 +166,7 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
       isPickupable: state.is_pickupable === 1,
       isRedirect: state.is_redirect === 1,
       isRescheduled: state.is_rescheduled === 1,
+      rerouteUrl: result.links?.reroute ?? null,
     });
     if (!written) {
       // Edited meanwhile, and the edit's own follow-up books the next round; or finished
@@ -178,6 +184,16 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
         deliveryPointOf(shipment.carrier, address, range.start * 1000, CARRIER_REPORTED_WEIGHT),
       );
     }
+    await deps.notifications?.queueFor(
+      trx,
+      shipmentChange(shipment, {
+        trackedSince: timeline.since,
+        state,
+        events: result.events,
+        shown,
+        now,
+      }),
+    );
     if (rest === null) {
       await finishJob(trx, job);
     } else {

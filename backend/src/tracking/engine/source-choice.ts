@@ -26,13 +26,19 @@ function trimmed(text: string | null): string | null {
 }
 
 /**
- * Whom to ask about a shipment. The simulated numbers come first: they never name a real parcel.
+ * Whom to ask about a shipment: the carrier's own API where it is configured, which knows more
+ * (DHL's rerouting link and time frame, UPS's delivery time), else the aggregator, else nobody.
+ * The simulated numbers never name a real parcel, so they go to the simulator or, with the
+ * simulation switched off, to nobody: asking a carrier about them would only spend its quota.
  * Amazon has no public tracking by number, so an Amazon shipment is asked about by the shipment
  * id in its link, and without one there is nothing to ask.
  */
 export function chooseSource(shipment: ShipmentToTrack, sources: TrackingSources): SourceChoice {
   const number = trimmed(shipment.trackingid);
-  if (number !== null && sources.simulated !== null && parseSimulatedNumber(number) !== null) {
+  if (number !== null && parseSimulatedNumber(number) !== null) {
+    if (sources.simulated === null) {
+      return { kind: 'unavailable', carrier: trimmed(shipment.carrier) };
+    }
     return {
       kind: 'source',
       source: sources.simulated.source,
@@ -45,7 +51,10 @@ export function chooseSource(shipment: ShipmentToTrack, sources: TrackingSources
   const asked =
     carrier === 'AMAZON' ? (parseAmazonLink(shipment.trackingUrl)?.shipmentId ?? null) : number;
   if (asked === null) return { kind: 'nothing-to-ask' };
-  const source = carrier === null ? undefined : sources.carriers[carrier];
+  const source =
+    carrier === null
+      ? undefined
+      : (sources.carriers[carrier] ?? sources.aggregator?.forCarrier(carrier) ?? undefined);
   if (source === undefined) return { kind: 'unavailable', carrier: trimmed(shipment.carrier) };
   return { kind: 'source', source, trackingNumber: asked, bothLanguages: false, timeScale: 1 };
 }

@@ -157,6 +157,7 @@ describe('the tracking engine behind the shipment routes', () => {
             },
           ],
           signals: {},
+          links: { reroute: 'https://www.dhl.de/zustellung-aendern?piececode=1' },
         };
       },
     };
@@ -166,6 +167,7 @@ describe('the tracking engine behind the shipment routes', () => {
     const wire = await harness.wire(id);
     expect(wire.currentState).toBe(DeliveryState.OKAY);
     expect(pathOf(wire)[0].msg).toBe('Die Sendung wird heute zugestellt.');
+    expect(wire.reroute_url).toBe('https://www.dhl.de/zustellung-aendern?piececode=1');
 
     // Out for delivery: asked again within minutes, not hours.
     harness.clock.now += 9 * MINUTE;
@@ -174,6 +176,25 @@ describe('the tracking engine behind the shipment routes', () => {
     expect(await harness.engine.runDueJobs()).toBe(1);
     expect(asked).toHaveLength(2);
     expect(new Set(asked)).toEqual(new Set([expect.stringMatching(/\/de$/)]));
+  });
+
+  it('asks about a shipment as soon as it is added, not at the next turn of its loop', async () => {
+    const asked: string[] = [];
+    const dhl: TrackingSource = {
+      fetch: (number) => {
+        asked.push(number);
+        return Promise.resolve({ events: [], signals: {} });
+      },
+    };
+    harness = await startEngineHarness(() => ({ simulated: null, carriers: { DHL: dhl } }), {
+      pollIntervalMs: HOUR,
+    });
+    harness.engine.start();
+    const id = await harness.add({ trackingid: '00340434292135100124' });
+    await expect.poll(() => asked, { timeout: 5000 }).toEqual(['00340434292135100124']);
+    await expect
+      .poll(async () => (await harness.wire(id)).currentState, { timeout: 5000 })
+      .toBe(DeliveryState.NO_DATA_YET);
   });
 
   it('waits out a carrier quota without counting it as a failure', async () => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setImmediate } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { ShipmentTracker } from '../../shipments/shipment-tracker.js';
@@ -11,6 +12,7 @@ import type { TrackingSources } from './tracking-sources.js';
 import type { Estimator } from '../../forecasts/estimate-cache.js';
 import { DEFAULT_ESTIMATE_SETTINGS } from '../../forecasts/estimate-settings.js';
 import { createForecaster } from '../../forecasts/forecaster.js';
+import type { ShipmentNotifications } from '../../push/shipment-notifications.js';
 
 export interface TrackingEngineOptions {
   db: Kysely<Database>;
@@ -29,6 +31,8 @@ export interface TrackingEngineOptions {
    * engine's own with the tuned settings.
    */
   estimate?: Estimator;
+  /** Queues the notifications that the rounds' changes call for. */
+  notifications?: ShipmentNotifications;
 }
 
 export interface TrackingEngine extends ShipmentTracker {
@@ -38,6 +42,8 @@ export interface TrackingEngine extends ShipmentTracker {
   start(): void;
   /** Stops the loop and waits for the round in progress. */
   stop(): Promise<void>;
+  /** Jobs were made due: the loop looks for them now rather than at its next turn. */
+  wake(): void;
 }
 
 const DEFAULT_POLL_INTERVAL_MS = 1000;
@@ -62,14 +68,26 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
         task().catch((error: unknown) => log.error({ err: error }, `${name} failed`));
       },
     });
-  const deps = { db, sources: options.sources, clock, log, estimate };
+  const deps = {
+    db,
+    sources: options.sources,
+    clock,
+    log,
+    estimate,
+    notifications: options.notifications,
+  };
   let timer: NodeJS.Timeout | null = null;
   let round: Promise<void> | null = null;
   let running = false;
+  // Work booked while a round runs: the round looks again at once instead of after the pause.
+  let lookAgain = false;
 
   async function runDueJobs(): Promise<number> {
     let ran = 0;
     for (;;) {
+      // An embedded database answers without ever leaving the event loop; without a pause a busy
+      // engine would keep the server from taking in requests until every due job had run.
+      await setImmediate();
       const jobs = await claimDueJobs(db, {
         now: clock(),
         limit: options.concurrency,
@@ -89,19 +107,38 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
     }
   }
 
+  function startRound(): void {
+    lookAgain = false;
+    round = runDueJobs()
+      .then(
+        () => undefined,
+        (error: unknown) => log.error({ err: error }, 'tracking jobs could not be run'),
+      )
+      .finally(() => {
+        round = null;
+        if (!running) return;
+        if (lookAgain) startRound();
+        else scheduleRound();
+      });
+  }
+
   function scheduleRound(): void {
     timer = setTimeout(() => {
       timer = null;
-      round = runDueJobs()
-        .then(
-          () => undefined,
-          (error: unknown) => log.error({ err: error }, 'tracking jobs could not be run'),
-        )
-        .finally(() => {
-          round = null;
-          if (running) scheduleRound();
-        });
+      startRound();
     }, pollIntervalMs);
+  }
+
+  /** A shipment was just booked: it is asked about now, not at the loop's next turn. */
+  function wake(): void {
+    if (!running) return;
+    if (timer === null) {
+      lookAgain = true;
+      return;
+    }
+    clearTimeout(timer);
+    timer = null;
+    startRound();
   }
 
   return {
@@ -109,8 +146,10 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
       const shipment = await findShipmentToTrack(db, shipmentId);
       if (shipment === undefined) return;
       await scheduleNow(db, shipmentId, trackedIdentityOf(shipment), clock());
+      wake();
     },
     runDueJobs,
+    wake,
     start() {
       if (running) return;
       running = true;

@@ -112,7 +112,10 @@ export function readDhlShipments(body: unknown, trackingNumber: string): Carrier
   const result: CarrierTrackingResult = { events, signals };
   const window = signals.delivered === true ? undefined : windowOf(shipment);
   if (window !== undefined) result.carrierWindow = window;
+  // The app opens the link as it is, so only a web address is passed on.
   const reroute = asText(shipment.rerouteUrl);
-  if (reroute !== undefined) result.links = { reroute };
+  if (reroute !== undefined && /^https?:\/\//i.test(reroute) && URL.canParse(reroute)) {
+    result.links = { reroute };
+  }
   return result;
 }

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openTestStore } from '../../../test/test-database.js';
+import type { Store } from '../../db/database.js';
 import type { TrackingHints } from '../tracking-source.js';
 import { createDhlUnifiedSource } from './dhl-unified-source.js';
 import {
@@ -7,7 +9,7 @@ import {
   SourceTimeoutError,
   SourceUnavailableError,
 } from './source-errors.js';
-import { DHL_NUMBERS, type FakeAnswer } from './testing/carrier-fixtures.js';
+import { DHL_NUMBERS, loadFixture, type FakeAnswer } from './testing/carrier-fixtures.js';
 import {
   FAKE_CREDENTIALS,
   startFakeCarrierServer,
@@ -24,12 +26,20 @@ const hints = (overrides: Partial<TrackingHints> = {}): TrackingHints => ({
   ...overrides,
 });
 
+let store: Store;
 let server: FakeCarrierServer;
 let time: FakeTime;
+
+beforeAll(async () => {
+  store = await openTestStore();
+});
+afterAll(() => store.close());
 
 beforeEach(async () => {
   server = await startFakeCarrierServer();
   time = createFakeTime(START);
+  await store.db.deleteFrom('carrier_rate_gates').execute();
+  await store.db.deleteFrom('carrier_quota_uses').execute();
 });
 
 afterEach(() => server.close());
@@ -37,6 +47,7 @@ afterEach(() => server.close());
 const source = (overrides: { apiKey?: string; timeoutMs?: number; baseUrl?: string } = {}) =>
   createDhlUnifiedSource({
     apiKey: FAKE_CREDENTIALS.dhlApiKey,
+    db: store.db,
     baseUrl: server.baseUrl,
     clock: time.clock,
     sleep: time.sleep,
@@ -86,6 +97,16 @@ describe('DHL Unified source: answers', () => {
       reroute:
         'https://www.dhl.de/de/privatkunden/pakete-empfangen/zustellung-aendern.html?piececode=00340434292135100124',
     });
+  });
+
+  it('passes on a rerouting link only when it is a web address, as the app opens it as it is', async () => {
+    const recorded = loadFixture('dhl-in-transit');
+    const body = structuredClone(recorded.body) as { shipments: Record<string, unknown>[] };
+    body.shipments[0].rerouteUrl = 'javascript:alert(1)';
+    server.queue(DHL_NUMBERS.inTransit, { status: 200, body });
+    const result = await source().fetch(DHL_NUMBERS.inTransit, hints());
+    expect(result.events).toHaveLength(4);
+    expect(result.links).toBeUndefined();
   });
 
   it.each([
@@ -223,11 +244,14 @@ describe('DHL Unified source: requests', () => {
 });
 
 describe('DHL Unified source: quotas', () => {
-  it('keeps a second between requests, for all shipments together and in call order', async () => {
+  it('keeps a second between requests, for all shipments together', async () => {
     const dhl = source();
     const numbers = [DHL_NUMBERS.inTransit, DHL_NUMBERS.delivered, DHL_NUMBERS.failure];
     await Promise.all(numbers.map((number) => dhl.fetch(number, hints())));
-    expect(server.requests.map((request) => request.query.trackingNumber)).toEqual(numbers);
+    // The quota is counted in the store first, so concurrent shipments may pass in any order.
+    expect(server.requests.map((request) => request.query.trackingNumber).sort()).toEqual(
+      [...numbers].sort(),
+    );
     expect(time.sleeps).toEqual([1000, 1000]);
 
     time.advance(1500);

@@ -1,4 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
 import type { TrackingHints } from '../tracking-source.js';
 import { isBusyStatus, sendCarrierRequest, type CarrierAnswer } from './carrier-request.js';
 import type { CarrierTrackingResult, CarrierTrackingSource } from './carrier-tracking-result.js';
@@ -11,6 +13,8 @@ import { SourceQuotaError, SourceRejectedError, SourceUnavailableError } from '.
 
 export interface DhlUnifiedSourceSettings {
   apiKey: string;
+  /** Where the rate gate and the per-shipment quota are counted, for all processes together. */
+  db: Kysely<Database>;
   baseUrl?: string;
   fetch?: typeof fetch;
   clock?: () => number;
@@ -59,8 +63,15 @@ export function createDhlUnifiedSource(settings: DhlUnifiedSourceSettings): Carr
   const clock = settings.clock ?? Date.now;
   const sleep = settings.sleep ?? ((ms: number) => delay(ms));
   const timeoutMs = settings.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const gate = createRateGate({ intervalMs: MIN_INTERVAL_MS, clock, sleep });
+  const gate = createRateGate({
+    db: settings.db,
+    gate: 'DHL',
+    intervalMs: MIN_INTERVAL_MS,
+    clock,
+    sleep,
+  });
   const quota = createShipmentQuota({
+    db: settings.db,
     carrier: 'DHL',
     fetchesPerDay: FETCHES_PER_SHIPMENT_AND_DAY,
     clock,
@@ -68,7 +79,7 @@ export function createDhlUnifiedSource(settings: DhlUnifiedSourceSettings): Carr
 
   return {
     async fetch(trackingNumber: string, hints: TrackingHints): Promise<CarrierTrackingResult> {
-      quota.take(trackingNumber);
+      await quota.take(trackingNumber);
       const query = new URLSearchParams({ trackingNumber, language: hints.lang });
       // With the recipient's postcode DHL shows the full course of a parcel, not only a summary.
       if (hints.destination?.zip) query.set('recipientPostalCode', hints.destination.zip);

@@ -84,7 +84,7 @@ describe('InfoPage', () => {
     });
   });
 
-  it('opens the legal pages of the website through the question before leaving', async () => {
+  it("opens the legal pages, which the app's own server serves, through the question before leaving", async () => {
     const fixture = TestBed.createComponent(InfoPage);
     fixture.detectChanges();
     const rows = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
@@ -93,9 +93,9 @@ describe('InfoPage', () => {
     rows.forEach((row) => row.click());
     await settle();
     expect(steps).toEqual([
-      'https://vemora.de/datenschutz/',
-      'https://vemora.de/terms/',
-      'https://vemora.de/impressum/',
+      `${window.location.origin}/datenschutz/`,
+      `${window.location.origin}/terms/`,
+      `${window.location.origin}/impressum/`,
     ]);
   });
 

@@ -3,12 +3,14 @@ import type { Kysely } from 'kysely';
 import { captureLog } from '../../../../test/log-capture.js';
 import { openTestStore } from '../../../../test/test-database.js';
 import { registerAccount, type SignedIn, testConfig } from '../../../../test/test-server.js';
+import type { Config } from '../../../config/config.js';
 import type { Store } from '../../../db/database.js';
 import type { Database } from '../../../db/schema.js';
 import { buildServer } from '../../../server.js';
 import { aParcel } from '../../../shipments/testing/shipment-fixtures.js';
 import { createTrackingEngine, type TrackingEngine } from '../tracking-engine.js';
 import type { TrackingSources } from '../tracking-sources.js';
+import type { ShipmentNotifications } from '../../../push/shipment-notifications.js';
 
 /** A Tuesday morning in Berlin, so the first delivery days lie ahead within the week. */
 export const START = Date.parse('2025-03-04T08:00:00+01:00');
@@ -31,30 +33,39 @@ export interface EngineHarness {
 export interface HarnessOptions {
   /** The database as the routes see it; the engine keeps the plain one. */
   routesDb?: (db: Kysely<Database>) => Kysely<Database>;
+  config?: Partial<Config>;
+  /** A store to build on instead of a fresh one, e.g. one a second server shares. */
+  store?: Store;
+  /** How often the engine's own loop looks for due jobs, once a test starts it. */
+  pollIntervalMs?: number;
+  /** What the engine tells people about the changes it finds; nothing when not given. */
+  notifications?: ShipmentNotifications;
 }
 
 /** The server with an engine on a fake clock; nothing runs until the test says so. */
 export async function startEngineHarness(
-  sourcesOn: (clock: () => number) => TrackingSources,
+  sourcesOn: (clock: () => number, db: Kysely<Database>) => TrackingSources,
   options: HarnessOptions = {},
 ): Promise<EngineHarness> {
   const clock = { now: START };
   const now = () => clock.now;
-  const store = await openTestStore();
+  const store = options.store ?? (await openTestStore());
   const captured = captureLog();
   const app = await buildServer({
-    config: testConfig({ logLevel: 'info' }),
+    config: testConfig({ logLevel: 'info', ...options.config }),
     db: options.routesDb?.(store.db) ?? store.db,
     now,
     logStream: captured.stream,
     trackingEngine: (log, estimate) =>
       createTrackingEngine({
         db: store.db,
-        sources: sourcesOn(now),
+        sources: sourcesOn(now, store.db),
         concurrency: 4,
         clock: now,
         log,
         estimate,
+        ...(options.pollIntervalMs === undefined ? {} : { pollIntervalMs: options.pollIntervalMs }),
+        notifications: options.notifications,
       }),
   });
   const account = await registerAccount(app);
@@ -92,7 +103,7 @@ export async function startEngineHarness(
     },
     async close() {
       await app.close();
-      await store.close();
+      if (options.store === undefined) await store.close();
     },
   };
 }
