@@ -5,6 +5,8 @@
 // Finished estimates are kept for a while, so the two forecasts are measured twice: cold, each
 // request for another address nobody asked for before, and warm, the same address again and again.
 // A cold request is also measured alone, one at a time: what one person sees on a quiet server.
+// The points are stored in bulk, so the streets' profiles are worked out once after them and the
+// calibration is learnt from them, as an import does; neither is part of the figures.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
@@ -12,6 +14,7 @@ import { tsImport } from 'tsx/esm/api';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { ensureInstalled } from '../scripts/lib/install.mjs';
+import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { withTempDir } from './lib/temp-dir.mjs';
 
 const POINTS = 1_000_000;
@@ -55,7 +58,9 @@ const REQUESTS = [
 ];
 
 // Coarsened to a grid of about 30 m, as the engine stores them; dates over the half year the
-// estimate reads; Berlin keys and postcodes near home, made-up ones elsewhere in Germany.
+// estimate reads, up to the working day the backend's clock is pinned to (so that today's
+// forecast has a round to forecast whatever the real date); Berlin keys and postcodes near home,
+// made-up ones elsewhere in Germany.
 const FILL = `
   with raw as (
     select n,
@@ -63,7 +68,7 @@ const FILL = `
            else 47.3 + ((n * 104729) % 7700000) / 1000000.0 end as lat,
       case when n <= $1 then 13.3556 + (((n * 15485863) % 44000) / 1000000.0) - 0.022
            else 5.9 + ((n * 1299709) % 9100000) / 1000000.0 end as lng,
-      current_date - ((n * 31) % 182)::int as day
+      date '$today' - ((n * 31) % 182)::int as day
     from generate_series(1::bigint, $2::bigint) as n
   )
   insert into delivery_points
@@ -82,17 +87,46 @@ const FILL = `
 async function fill(storeOptions) {
   const { openStore } = await tsImport('../backend/src/db/database.ts', import.meta.url);
   const { migrateToLatest } = await tsImport('../backend/src/db/migrate.ts', import.meta.url);
+  const { rebuildStreetProfiles } = await tsImport(
+    '../backend/src/forecasts/street-profile-table.ts',
+    import.meta.url,
+  );
+  const { refitCalibration } = await tsImport(
+    '../backend/src/forecasts/calibration-table.ts',
+    import.meta.url,
+  );
+  const { DEFAULT_ESTIMATE_SETTINGS } = await tsImport(
+    '../backend/src/forecasts/estimate-settings.ts',
+    import.meta.url,
+  );
   const store = await openStore(storeOptions);
   try {
     await migrateToLatest(store.db);
     const started = performance.now();
-    const text = FILL.replaceAll('$1', String(NEARBY)).replace('$2', String(POINTS));
+    const text = FILL.replaceAll('$1', String(NEARBY))
+      .replace('$2', String(POINTS))
+      .replace('$today', WORKING_MORNING.slice(0, 10));
     await sql.raw(text).execute(store.db);
     // A table that has been in use a while is vacuumed, which the index-only reads rely on.
     await sql`vacuum analyze delivery_points`.execute(store.db);
     const counted = await sql`select count(*)::int as count from delivery_points`.execute(store.db);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(`  ${counted.rows[0].count} delivery points stored in ${seconds} s`);
+    // Stored in bulk past the repository, so the streets' profiles are worked out afterwards and
+    // the calibration learnt from them, as after an import.
+    const rebuilding = performance.now();
+    const streets = await rebuildStreetProfiles(store.db);
+    await sql`vacuum analyze street_profiles`.execute(store.db);
+    const rebuilt = ((performance.now() - rebuilding) / 1000).toFixed(1);
+    console.log(`  profiles of ${streets} streets worked out in ${rebuilt} s`);
+    const learning = performance.now();
+    const forecasts = await refitCalibration(
+      store.db,
+      DEFAULT_ESTIMATE_SETTINGS,
+      Date.parse(WORKING_MORNING),
+    );
+    const learnt = ((performance.now() - learning) / 1000).toFixed(1);
+    console.log(`  calibration learnt from ${forecasts} replayed forecasts in ${learnt} s`);
   } finally {
     await store.close();
   }
@@ -130,7 +164,7 @@ async function run(store, storeOptions, env, dataDir) {
   const server = await startBackend({
     port: await freePort(),
     dataDir,
-    env: { LOG_LEVEL: 'warn', ...env },
+    env: { LOG_LEVEL: 'warn', CLOCK_START: WORKING_MORNING, ...env },
   });
   try {
     const api = `${server.url}/v1/app`;

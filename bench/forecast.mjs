@@ -1,15 +1,21 @@
-// Accuracy of the crowd delivery-time estimate: a simulated history around a few addresses, its
-// last weeks held out and forecast from the weeks before, against the carrier's delivery hours
-// and the mean time ±1 h of the same deliveries.
+// Accuracy of the crowd delivery-time estimate on a simulated history around a few addresses:
+// the history is written as a delivery history file, imported with the import command into a
+// fresh store, and judged there with the judging command, which holds out the last weeks and
+// prints the estimate beside the carrier's hours, the street's mean time ±1 h and the street's
+// plain window.
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import process from 'node:process';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { repoRoot } from '../scripts/lib/repo-root.mjs';
+import { runCommand } from '../scripts/lib/run-command.mjs';
+import { withTempDir } from './lib/temp-dir.mjs';
 
 const forecasts = join(repoRoot, 'backend', 'src', 'forecasts');
 const load = (file) => tsImport(pathToFileURL(join(forecasts, file)).href, import.meta.url);
+const tsx = join(repoRoot, 'node_modules', '.bin', 'tsx');
 
 const WEEKS = 20;
 const HELD_OUT_WEEKS = 4;
@@ -26,81 +32,51 @@ const ADDRESSES = [
   { lat: 51.0504, lng: 13.7373, zip: '01067', streetName: 'Prager Straße', state: 'SN' },
 ].map((address) => ({ ...address, country: 'Deutschland' }));
 
-// Per carrier for the default share and for the one that reaches the aim of 80 % inside; the
-// other shares in one line each, to show what a wider window buys.
-const DETAILED_SHARES = [null, 0.85];
-const SWEPT_SHARES = [0.6, 0.7, 0.75, 0.8, 0.85, 0.9];
+const isoDate = ({ year, month, day }) =>
+  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
-const percent = (share) => `${(share * 100).toFixed(1).padStart(5)} %`;
-const hours = (minutes) => `${(minutes / 60).toFixed(2).padStart(5)} h`;
-const method = (figures) => `${percent(figures.inside)} in ${hours(figures.meanWidthMinutes)}`;
-const tier = (figures) => `${String(figures.answered).padStart(5)}: ${method(figures)}`;
-
-function printRows(rows) {
-  console.log(
-    `${'carrier'.padEnd(8)} held out answered  ${'estimate'.padEnd(18)}  ${'delivery hours'.padEnd(18)}` +
-      `  ${'mean ±1 h'.padEnd(18)}  ${'street tier'.padEnd(25)}  ${'radius tier'.padEnd(25)}  postcode tier`,
-  );
-  for (const row of rows) {
-    console.log(
-      [
-        row.carrier.padEnd(8),
-        String(row.heldOut).padStart(8),
-        String(row.answered).padStart(8),
-        method(row.estimate),
-        method(row.deliveryHours),
-        method(row.meanHour),
-        tier(row.tiers.street),
-        tier(row.tiers.radius),
-        tier(row.tiers.postcode),
-      ].join('  '),
-    );
-  }
+async function step(name, command, args, env) {
+  const started = performance.now();
+  const { code } = await runCommand(command, args, { env: { ...process.env, ...env } });
+  if (code !== 0) throw new Error(`${name} exited with ${code}`);
+  console.log(`(${name} took ${((performance.now() - started) / 1000).toFixed(1)} s)`);
 }
 
 async function main() {
-  const { simulatedHistory } = await load('simulated-history.ts');
-  const { accuracyReport } = await load('accuracy-report.ts');
-  const { DEFAULT_ESTIMATE_SETTINGS } = await load('estimate-settings.ts');
+  const { simulatedDeliveries } = await load('simulated-history.ts');
+  const { deliveryHistoryCsv } = await load('delivery-points/delivery-history-csv.ts');
   const { addDays } = await tsImport(
     pathToFileURL(join(repoRoot, 'backend', 'src', 'tracking', 'berlin-time.ts')).href,
     import.meta.url,
   );
-  const history = simulatedHistory({
+  const deliveries = simulatedDeliveries({
     addresses: ADDRESSES,
     firstDay: FIRST_DAY,
     weeks: WEEKS,
     seed: SEED,
   });
-  const heldOutFrom = addDays(FIRST_DAY, (WEEKS - HELD_OUT_WEEKS) * 7);
+  const heldOutFrom = isoDate(addDays(FIRST_DAY, (WEEKS - HELD_OUT_WEEKS) * 7));
   console.log(
-    `${history.length} simulated deliveries around ${ADDRESSES.length} addresses over ${WEEKS} ` +
-      `weeks; the last ${HELD_OUT_WEEKS} held out, each forecast from the weeks before.`,
+    `${deliveries.length} simulated deliveries around ${ADDRESSES.length} addresses over ` +
+      `${WEEKS} weeks; the last ${HELD_OUT_WEEKS} held out.`,
   );
-  console.log('Figures: share of held-out deliveries inside the window, in the mean window width.');
-  for (const share of DETAILED_SHARES) {
-    const settings = {
-      ...DEFAULT_ESTIMATE_SETTINGS,
-      share: share ?? DEFAULT_ESTIMATE_SETTINGS.share,
-    };
-    const label = share === null ? 'the default' : 'a setting';
-    console.log(
-      `\nWindows holding ${percent(settings.share).trim()} of the weighted deliveries (${label}):`,
+  await withTempDir('vemora-bench-forecast-', async (dir) => {
+    const file = join(dir, 'simulated-history.csv');
+    await writeFile(file, deliveryHistoryCsv(deliveries));
+    const env = { DATA_DIR: join(dir, 'data'), DATABASE_URL: '', LOG_LEVEL: 'warn' };
+    await step(
+      'import',
+      tsx,
+      [join(forecasts, 'delivery-points', 'import-delivery-history.ts'), file],
+      env,
     );
-    const started = performance.now();
-    printRows(accuracyReport(history, heldOutFrom, settings));
-    console.log(`scored in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  }
-  console.log('\nOverall, by the share the windows hold:');
-  for (const share of SWEPT_SHARES) {
-    const overall = accuracyReport(history, heldOutFrom, {
-      ...DEFAULT_ESTIMATE_SETTINGS,
-      share,
-    }).at(-1);
-    console.log(
-      `${percent(share)}: estimate ${method(overall.estimate)}, mean ±1 h ${method(overall.meanHour)}`,
+    await step(
+      'judging',
+      tsx,
+      [join(forecasts, 'judge-estimate.ts'), '--held-out-from', heldOutFrom],
+      env,
     );
-  }
+  });
 }
 
 main().catch((error) => {

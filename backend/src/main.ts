@@ -7,7 +7,6 @@ import { PlaceIndex } from './geocoding/place-index.js';
 import { buildServer } from './server.js';
 import { configuredSources } from './tracking/engine/configured-sources.js';
 import { createTrackingEngine } from './tracking/engine/tracking-engine.js';
-import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
 import { pushClientFor } from './push/configured-push-client.js';
 import { createPushSender } from './push/push-sender.js';
 import { createShipmentNotifications } from './push/shipment-notifications.js';
@@ -29,14 +28,14 @@ async function main(): Promise<void> {
       db: store.db,
       storeWriteCount: store.writeCount,
       now: clock,
-      trackingEngine: (log) =>
+      trackingEngine: (log, estimate) =>
         createTrackingEngine({
           db: store.backgroundDb,
           sources: configuredSources(config.tracking, store.backgroundDb, clock),
           clock,
           concurrency: config.tracking.concurrency,
           log,
-          estimateSettings: estimateSettingsWithShare(config.forecastWindowShare),
+          estimate,
           notifications: createShipmentNotifications(config.push),
         }),
       pushSender: (log) =>

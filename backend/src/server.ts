@@ -59,7 +59,9 @@ import { TreeFigures } from './trees/tree-figures.js';
 import { treeRoutes } from './trees/tree-routes.js';
 import type { PushSender } from './push/push-sender.js';
 import type { TrackingEngine } from './tracking/engine/tracking-engine.js';
+import type { Estimator } from './forecasts/estimate-cache.js';
 import { estimateSettingsWithShare } from './forecasts/estimate-settings.js';
+import { createForecaster } from './forecasts/forecaster.js';
 
 export const API_PREFIX = '/v1/app';
 
@@ -92,10 +94,11 @@ export interface ServerDeps {
   /** What follows shipments at their carriers; without one they keep their start state. */
   shipmentTracker?: ShipmentTracker;
   /**
-   * Makes the tracking engine, with the server's logger; it then follows the shipments and is
-   * stopped by `close()`. Starting its timer loop is the caller's choice.
+   * Makes the tracking engine, with the server's logger and its estimate of delivery times; it
+   * then follows the shipments and is stopped by `close()`. Starting its timer loop is the
+   * caller's choice.
    */
-  trackingEngine?: (log: FastifyBaseLogger) => TrackingEngine;
+  trackingEngine?: (log: FastifyBaseLogger, estimate: Estimator) => TrackingEngine;
   /** Makes the sender of push notifications, with the server's logger; stopped by `close()`. */
   pushSender?: (log: FastifyBaseLogger) => PushSender;
 }
@@ -125,7 +128,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorate('backgroundTasks', tasks);
   app.addHook('onClose', () => tasks.idle());
 
-  const engine = deps.trackingEngine?.(app.log) ?? null;
+  const estimate = createForecaster({
+    db,
+    settings: estimateSettingsWithShare(config.forecastWindowShare),
+    now,
+    background: (name, task) => tasks.run(name, task),
+  });
+  const engine = deps.trackingEngine?.(app.log, estimate) ?? null;
   app.decorate('trackingEngine', engine);
   if (engine !== null) app.addHook('onClose', () => engine.stop());
   const sender = deps.pushSender?.(app.log) ?? null;
@@ -219,9 +228,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       await api.register(errorReportRoutes(db, now));
       await api.register(addressRoutes(addresses));
       await api.register(preferenceRoutes(db));
-      await api.register(
-        forecastRoutes(db, now, estimateSettingsWithShare(config.forecastWindowShare)),
-      );
+      await api.register(forecastRoutes(db, estimate, now));
       await api.register(treeRoutes(new TreeFigures(db, config.trees, now)));
       await api.register(geocodingRoutes, {
         places: new PlaceIndex(db),

@@ -144,7 +144,7 @@ export interface Config {
   tiles: TileSettings;
   /** The carrier list `info/carriers` answers with; operators may keep their own copy. */
   carriersFile: string;
-  /** Share of the weighted past deliveries a forecast's time-of-day window holds. */
+  /** Share of the deliveries a forecast's time-of-day window holds, as measured on past forecasts. */
   forecastWindowShare: number;
   /** Bytes of list answers kept for accounts whose shipments did not change; 0 keeps none. */
   shipmentListCacheBytes: number;

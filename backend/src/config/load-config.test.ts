@@ -65,7 +65,7 @@ describe('loadConfig', () => {
     });
     expect(config.carriersFile).toMatch(/carriers[/\\]carriers\.json$/);
     expect(config.website.pagesDir).toMatch(/website[/\\]pages$/);
-    expect(config.forecastWindowShare).toBe(0.7);
+    expect(config.forecastWindowShare).toBe(0.86);
     expect(config.shipmentListCacheBytes).toBe(64 * 1024 * 1024);
     expect(config.trees).toEqual({ shipmentsPerTree: 1000, regionMinimumShipments: 10 });
     expect(config.clockStart).toBeNull();
@@ -99,7 +99,7 @@ describe('loadConfig', () => {
       UPS_CLIENT_SECRET: 'ups-secret',
       TRACK17_API_KEY: '17-key',
       CARRIERS_FILE: '/etc/vemora/carriers.json',
-      FORECAST_WINDOW_SHARE_PERCENT: '85',
+      FORECAST_WINDOW_SHARE_PERCENT: '60',
       SHIPMENT_LIST_CACHE_MB: '0',
       TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       APP_IMAGE_ORIGINS: 'https://tiles.example.org',
@@ -146,7 +146,7 @@ describe('loadConfig', () => {
         },
       },
       carriersFile: '/etc/vemora/carriers.json',
-      forecastWindowShare: 0.85,
+      forecastWindowShare: 0.6,
       shipmentListCacheBytes: 0,
       http: {
         trustProxy: '10.0.0.0/8, 127.0.0.1',

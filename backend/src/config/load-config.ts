@@ -176,7 +176,7 @@ export function loadConfig(env: Environment): Config {
     tiles: tileSettings(read, dataDir),
     carriersFile: read(text('CARRIERS_FILE', BUNDLED_CARRIER_LIST_FILE)),
     forecastWindowShare:
-      read(integer('FORECAST_WINDOW_SHARE_PERCENT', 70, { min: 50, max: 95 })) / 100,
+      read(integer('FORECAST_WINDOW_SHARE_PERCENT', 86, { min: 50, max: 95 })) / 100,
     shipmentListCacheBytes:
       read(integer('SHIPMENT_LIST_CACHE_MB', 64, { min: 0, max: 65536 })) * 1024 * 1024,
     trees: {

@@ -264,6 +264,37 @@ export interface AggregatorTrackingsTable {
   pushed_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
 }
 
+/** A street's usual times, kept in step with its delivery points. */
+export interface StreetProfilesTable {
+  carrier: string;
+  location_key: string;
+  /** "" for deliveries without a postcode. */
+  zip: string;
+  lat: number;
+  lng: number;
+  newest_date: ColumnType<Date, string, string>;
+  deliveries: number;
+  /** By weekday, 0 for Sunday; written as JSON text. */
+  usual_minutes: ColumnType<(number | null)[], string, string>;
+  effective_samples: ColumnType<number[], string, string>;
+}
+
+export interface EstimateCalibrationsTable {
+  id: Generated<string>;
+  fitted_at: Date;
+  forecasts: number;
+  /** Written as JSON text. */
+  pools: ColumnType<Record<string, { centres: number[]; misses: number[] }>, string, string>;
+}
+
+export interface DeliveryHistoryImportsTable {
+  id: Generated<string>;
+  content_hash: string;
+  file_name: string;
+  deliveries: number;
+  imported_at: Date;
+}
+
 export interface Database {
   users: UsersTable;
   social_identities: SocialIdentitiesTable;
@@ -287,4 +318,7 @@ export interface Database {
   carrier_quota_uses: CarrierQuotaUsesTable;
   carrier_rate_gates: CarrierRateGatesTable;
   aggregator_trackings: AggregatorTrackingsTable;
+  street_profiles: StreetProfilesTable;
+  estimate_calibrations: EstimateCalibrationsTable;
+  delivery_history_imports: DeliveryHistoryImportsTable;
 }

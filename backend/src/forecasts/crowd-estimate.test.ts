@@ -1,90 +1,120 @@
 import { describe, expect, it } from 'vitest';
-import { estimateDays } from './crowd-estimate.js';
-import type { DeliveryPointSource, NearQuery } from './delivery-point-source.js';
+import { estimateEach, type EstimateRequest } from './crowd-estimate.js';
+import { DEFAULT_ESTIMATE_SETTINGS } from './estimate-settings.js';
+import type { EstimateSource } from './estimate-source.js';
 import type { ForecastPoint } from './forecast-point.js';
-import { metresBetween } from './geo-distance.js';
+import { DeliveryHistory } from './history-source.js';
+import { addDays } from '../tracking/berlin-time.js';
+import { aDelivery, HOME, north, TUESDAY, weekly } from './testing/deliveries.js';
+import { FIXED_SPANS } from './testing/fixed-spans.js';
 
-const HOME = { lat: 52.4849, lng: 13.3556 };
-const TUESDAY = { year: 2025, month: 3, day: 4 };
-
-function delivery(overrides: Partial<ForecastPoint>): ForecastPoint {
-  return {
-    carrier: 'DHL',
-    ...HOME,
-    locationKey: 'deutschland-be_hauptstraße',
-    zip: '10827',
-    localDate: '2025-03-03',
-    weekday: 1,
-    minuteOfDay: 600,
-    weight: 1,
-    ...overrides,
-  };
-}
-
-/** Answers as the table does: within the box, of the key, or of the postcode. */
+/** The history as a source, telling which reads of deliveries around a place it was asked. */
 function recordingSource(points: readonly ForecastPoint[]) {
-  const asked: (string | null)[] = [];
-  const source: DeliveryPointSource = {
-    async near(query: NearQuery) {
-      asked.push(query.zip);
-      return points.filter(
-        (point) =>
-          metresBetween(point, query.position) <= query.radiusMetres ||
-          point.locationKey === query.locationKey ||
-          (query.zip !== null && point.zip === query.zip),
-      );
+  const history = new DeliveryHistory(points).asOf();
+  const aroundAsked: (string | null)[] = [];
+  const source: EstimateSource = {
+    streets: (queries) => history.streets(queries),
+    around: (queries) => {
+      aroundAsked.push(...queries.map((query) => query.zip));
+      return history.around(queries);
     },
   };
-  return { source, asked };
+  return { source, aroundAsked };
 }
 
-const days = (count: number, overrides: Partial<ForecastPoint>) =>
-  Array.from({ length: count }, (_, index) =>
-    delivery({ localDate: `2025-02-${String(index + 1).padStart(2, '0')}`, ...overrides }),
-  );
+const request = (overrides: Partial<EstimateRequest['place']> = {}): EstimateRequest => ({
+  place: {
+    carrier: 'DHL',
+    position: HOME,
+    locationKey: 'deutschland-be_stillweg',
+    zip: null,
+    ...overrides,
+  },
+  days: [TUESDAY],
+});
+const rules = { spans: FIXED_SPANS, settings: DEFAULT_ESTIMATE_SETTINGS };
 
-// Far from home (about 3 km north), beyond every circle, in home's postcode.
-const FAR = { lat: 52.5119, lng: 13.3556, locationKey: 'deutschland-be_fernweg' };
-// One delivery next door, on another street, tells the postcode.
-const NEXT_DOOR = delivery({ lat: 52.4851, locationKey: 'deutschland-be_nebenweg' });
+// About 3 km north, beyond every circle, in home's postcode; one delivery next door on another
+// street tells the postcode.
+const FAR = { ...north(3000), locationKey: 'deutschland-be_fernweg' };
+const NEXT_DOOR = aDelivery({ ...north(20), locationKey: 'deutschland-be_nebenweg' });
 
-describe('the estimate for a place without a postcode', () => {
-  it('reads the postcode area of the nearest delivery when the street and circles are thin', async () => {
-    const { source, asked } = recordingSource([
-      NEXT_DOOR,
-      ...days(12, { ...FAR, minuteOfDay: 900 }),
-    ]);
-    const [estimate] = await estimateDays(
+describe('estimateEach', () => {
+  it('answers from the street alone, without reading the deliveries around it', async () => {
+    const { source, aroundAsked } = recordingSource(weekly(4, { minuteOfDay: 660 }));
+    const [[estimate]] = await estimateEach(
       source,
-      { carrier: 'DHL', position: HOME, locationKey: 'deutschland-be_stillweg', zip: null },
-      [TUESDAY],
+      [request({ carrier: 'dhl', locationKey: 'Deutschland-BE_Hauptstraße ' })],
+      rules,
     );
-    expect(asked).toEqual([null, '10827']);
-    expect(estimate).toMatchObject({ kind: 'window', tier: 'postcode', startMinute: 900 });
+    expect(aroundAsked).toEqual([]);
+    // 11:00 - 20 min, 11:00 + 25 min, rounded outwards.
+    expect(estimate).toMatchObject({
+      kind: 'window',
+      tier: 'street',
+      startMinute: 630,
+      endMinute: 690,
+    });
   });
 
-  it('reads only once when the street answers', async () => {
-    const { source, asked } = recordingSource([...days(12, { minuteOfDay: 660 })]);
-    const [estimate] = await estimateDays(
-      source,
-      { carrier: 'dhl', position: HOME, locationKey: 'deutschland-be_hauptstraße', zip: null },
-      [TUESDAY],
-    );
-    expect(asked).toEqual([null]);
-    expect(estimate).toMatchObject({ kind: 'window', tier: 'street', startMinute: 660 });
+  it('reads the postcode area of the nearest delivery when the street and circles are thin', async () => {
+    const { source, aroundAsked } = recordingSource([
+      NEXT_DOOR,
+      ...weekly(12, { ...FAR, minuteOfDay: 900 }),
+    ]);
+    const [[estimate]] = await estimateEach(source, [request()], rules);
+    expect(aroundAsked).toEqual([null, '10827']);
+    expect(estimate).toMatchObject({
+      kind: 'window',
+      tier: 'postcode',
+      startMinute: 840,
+      endMinute: 960,
+    });
   });
 
   it('says there is not enough data when no delivery nearby has a postcode', async () => {
-    const { source, asked } = recordingSource([
+    const { source, aroundAsked } = recordingSource([
       { ...NEXT_DOOR, zip: null },
-      ...days(12, { ...FAR, minuteOfDay: 900 }),
+      ...weekly(12, { ...FAR, minuteOfDay: 900 }),
     ]);
-    const [estimate] = await estimateDays(
-      source,
-      { carrier: 'DHL', position: HOME, locationKey: 'deutschland-be_stillweg', zip: null },
-      [TUESDAY],
-    );
-    expect(asked).toEqual([null]);
+    const [[estimate]] = await estimateEach(source, [request()], rules);
+    expect(aroundAsked).toEqual([null]);
     expect(estimate.kind).toBe('not-enough-data');
+  });
+
+  it('answers each day of a week from the street where it can and from around it where not', async () => {
+    // The street has workday deliveries only; its Saturdays come from the 200 m around it.
+    const points = [
+      ...weekly(4, { minuteOfDay: 660 }),
+      ...weekly(8, {
+        ...north(150),
+        locationKey: 'deutschland-be_nebenweg',
+        minuteOfDay: 540,
+        daysBefore: 3,
+      }),
+    ];
+    const { source, aroundAsked } = recordingSource(points);
+    const saturday = addDays(TUESDAY, 4);
+    const [estimates] = await estimateEach(
+      source,
+      [{ ...request({ locationKey: 'deutschland-be_hauptstraße' }), days: [TUESDAY, saturday] }],
+      rules,
+    );
+    expect(aroundAsked).toEqual([null]);
+    expect(estimates).toMatchObject([
+      { kind: 'window', tier: 'street', startMinute: 630, endMinute: 690 },
+      { kind: 'window', tier: 'radius', radiusMetres: 200, startMinute: 480, endMinute: 600 },
+    ]);
+  });
+
+  it('answers a request without days with no estimates, in the order asked', async () => {
+    const { source } = recordingSource(weekly(4));
+    const answers = await estimateEach(
+      source,
+      [{ ...request(), days: [] }, request({ locationKey: 'deutschland-be_hauptstraße' })],
+      rules,
+    );
+    expect(answers[0]).toEqual([]);
+    expect(answers[1]).toMatchObject([{ kind: 'window', tier: 'street' }]);
   });
 });

@@ -1,18 +1,13 @@
 import { storedCarrierName } from '../carriers/carrier-id.js';
-import type { CalendarDate } from '../tracking/berlin-time.js';
-import { readEach, type DeliveryPointSource, type NearQuery } from './delivery-point-source.js';
-import {
-  daySample,
-  firstDayRead,
-  isoDate,
-  normalZip,
-  placeSample,
-  type EstimateQuery,
-} from './delivery-sample.js';
-import { DEFAULT_ESTIMATE_SETTINGS, type EstimateSettings } from './estimate-settings.js';
-import { estimateFromSample, type DeliveryEstimate } from './estimate-window.js';
-import type { ForecastPoint } from './forecast-point.js';
-import { postcodeNearby } from './postcode-nearby.js';
+import { berlinDateOf, berlinMinuteOfDay, type CalendarDate } from '../tracking/berlin-time.js';
+import { areaEstimate, postcodeNearby } from './area-estimate.js';
+import type { SpanFor } from './calibrated-spans.js';
+import type { EstimateSettings } from './estimate-settings.js';
+import { isoDate, normalZip, type EstimateQuery } from './estimate-query.js';
+import type { AroundQuery, EstimateSource } from './estimate-source.js';
+import type { DeliveryEstimate } from './estimate-window.js';
+import { streetEstimate } from './street-estimate.js';
+import { normalLocationKey, type StreetProfile } from './street-profile.js';
 
 export type PlaceQuery = Omit<EstimateQuery, 'day'>;
 
@@ -20,84 +15,108 @@ export type PlaceQuery = Omit<EstimateQuery, 'day'>;
 export interface EstimateRequest {
   place: PlaceQuery;
   days: readonly CalendarDate[];
+  /**
+   * When the forecast is made, in milliseconds since the epoch: of that day only the deliveries
+   * before it are seen (of the days after it none), and a street whose time has passed by then
+   * waits for a later round. Without it every delivery of the days is seen.
+   */
+  madeAt?: number;
 }
 
-function nearQuery(
-  request: EstimateRequest,
-  zip: string | null,
-  settings: EstimateSettings,
-): NearQuery {
-  const { place, days } = request;
-  const earliest = days.reduce((first, day) => (isoDate(day) < isoDate(first) ? day : first));
-  return {
-    carrier: storedCarrierName(place.carrier),
-    position: place.position,
-    radiusMetres: Math.max(0, ...settings.radiiMetres),
-    locationKey: place.locationKey,
-    zip,
-    since: firstDayRead(earliest, settings),
-  };
+/** How a window is cut for a way of forecasting, with the settings it is cut with. */
+export interface EstimateRules {
+  spans: SpanFor;
+  settings: EstimateSettings;
 }
 
-function estimate(
-  points: readonly ForecastPoint[],
+/** The minute of the day a forecast made at `madeAt` is made at, as that day sees it. */
+function asOfMinute(madeAt: number | undefined, day: CalendarDate): number | undefined {
+  if (madeAt === undefined) return undefined;
+  const made = isoDate(berlinDateOf(madeAt));
+  const asked = isoDate(day);
+  if (asked < made) return undefined;
+  return asked === made ? berlinMinuteOfDay(madeAt) : 0;
+}
+
+const aroundQuery = (
   request: EstimateRequest,
   zip: string | null,
-  settings: EstimateSettings,
-): DeliveryEstimate[] {
-  const sample = placeSample(points, { ...request.place, zip }, settings);
-  return request.days.map((day) => estimateFromSample(daySample(sample, day), settings));
-}
+  rules: EstimateRules,
+): AroundQuery => ({
+  carrier: storedCarrierName(request.place.carrier),
+  position: request.place.position,
+  radiusMetres: Math.max(0, ...rules.settings.radiiMetres),
+  zip,
+});
+
+const readAround = async (source: EstimateSource, queries: readonly AroundQuery[]) =>
+  queries.length === 0 ? [] : source.around(queries);
 
 /**
- * The estimates of each request, from one read of the stored deliveries for all of them, and a
- * second one for those that need their postcode area. Without a postcode the deliveries around
- * the position tell it; the postcode area is read only when the street and the circles around it
- * have too few deliveries for some day.
+ * The estimates of each request. The streets with the key, and the day's deliveries around
+ * them, come first, in one read for all requests; a day the street has no usual time for is
+ * answered from the streets around it, in a second read for the requests that need it, and a
+ * third for those that then need their postcode area. Without a postcode the streets around the
+ * position tell it.
  */
 export async function estimateEach(
-  source: DeliveryPointSource,
+  source: EstimateSource,
   requests: readonly EstimateRequest[],
-  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
+  rules: EstimateRules,
 ): Promise<DeliveryEstimate[][]> {
   const asked = requests.filter((request) => request.days.length > 0);
-  const zips = asked.map((request) => normalZip(request.place.zip));
-  const read = await readEach(
-    source,
-    asked.map((request, index) => nearQuery(request, zips[index], settings)),
+  const readings = await source.streets(
+    asked.map(({ place, days }) => ({
+      carrier: storedCarrierName(place.carrier),
+      locationKey: normalLocationKey(place.locationKey),
+      days: days.map(isoDate),
+    })),
   );
-  const answers = asked.map((request, index) =>
-    estimate(read[index], request, zips[index], settings),
+  const answers: (DeliveryEstimate | null)[][] = asked.map((request, index) =>
+    request.days.map((day) =>
+      streetEstimate(
+        readings[index],
+        { position: request.place.position, day, asOfMinute: asOfMinute(request.madeAt, day) },
+        rules.spans,
+        rules.settings,
+      ),
+    ),
   );
-
-  const fallbacks = asked.flatMap((request, index) => {
-    if (zips[index] !== null || answers[index].every((answer) => answer.kind === 'window')) {
-      return [];
-    }
-    const inferred = postcodeNearby(read[index], request.place.position);
-    return inferred === null ? [] : [{ index, zip: inferred }];
-  });
-  if (fallbacks.length > 0) {
-    const reread = await readEach(
-      source,
-      fallbacks.map(({ index, zip }) => nearQuery(asked[index], zip, settings)),
+  const fill = (index: number, profiles: readonly StreetProfile[], zip: string | null) => {
+    const { place, days } = asked[index];
+    answers[index] = answers[index].map((answer, day) =>
+      answer?.kind === 'window'
+        ? answer
+        : areaEstimate(
+            profiles,
+            { position: place.position, zip, day: days[day] },
+            rules.spans,
+            rules.settings,
+          ),
     );
-    fallbacks.forEach(({ index, zip }, position) => {
-      answers[index] = estimate(reread[position], asked[index], zip, settings);
-    });
-  }
-  return requests.map((request) =>
-    request.days.length === 0 ? [] : answers[asked.indexOf(request)],
-  );
-}
+  };
+  const unanswered = (index: number) => answers[index].some((answer) => answer?.kind !== 'window');
 
-/** The estimate for each of the days at one place. */
-export async function estimateDays(
-  source: DeliveryPointSource,
-  place: PlaceQuery,
-  days: readonly CalendarDate[],
-  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
-): Promise<DeliveryEstimate[]> {
-  const [estimates] = await estimateEach(source, [{ place, days }], settings);
-  return estimates;
+  const thin = asked.flatMap((_, index) => (unanswered(index) ? [index] : []));
+  const zips = thin.map((index) => normalZip(asked[index].place.zip));
+  const around = await readAround(
+    source,
+    thin.map((index, position) => aroundQuery(asked[index], zips[position], rules)),
+  );
+  const postcodes: { index: number; zip: string }[] = [];
+  thin.forEach((index, position) => {
+    fill(index, around[position], zips[position]);
+    if (zips[position] !== null || !unanswered(index)) return;
+    const inferred = postcodeNearby(around[position], asked[index].place.position);
+    if (inferred !== null) postcodes.push({ index, zip: inferred });
+  });
+  const reread = await readAround(
+    source,
+    postcodes.map(({ index, zip }) => aroundQuery(asked[index], zip, rules)),
+  );
+  postcodes.forEach(({ index, zip }, position) => fill(index, reread[position], zip));
+
+  return requests.map((request) =>
+    request.days.length === 0 ? [] : (answers[asked.indexOf(request)] as DeliveryEstimate[]),
+  );
 }

@@ -1,156 +1,158 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { DeliveryPointSource, NearQuery } from './delivery-point-source.js';
-import type { ForecastPoint } from './forecast-point.js';
+import type { AroundQuery, EstimateSource, StreetsQuery } from './estimate-source.js';
+import { boxAround } from './near-box.js';
+import type { Observation, StreetReading } from './street-estimate.js';
+import type { StreetProfile } from './street-profile.js';
 
-const METRES_PER_DEGREE = 111_320;
-const DAY_MS = 86_400_000;
+/** A street profile as one JSON object, `p` standing for the row. */
+const PROFILE_JSON = sql`json_build_object('carrier', p.carrier, 'location_key', p.location_key,
+  'zip', p.zip, 'lat', p.lat, 'lng', p.lng, 'newest_date', to_char(p.newest_date, 'YYYY-MM-DD'),
+  'deliveries', p.deliveries, 'usual_minutes', p.usual_minutes,
+  'effective_samples', p.effective_samples)`;
 
-/** A box around the circle: the estimate measures distances itself, and a box can use the index. */
-function boxAround(query: NearQuery) {
-  const latSpan = query.radiusMetres / METRES_PER_DEGREE;
-  const cos = Math.max(Math.cos((query.position.lat * Math.PI) / 180), 0.01);
-  const lngSpan = query.radiusMetres / (METRES_PER_DEGREE * cos);
-  return {
-    latMin: query.position.lat - latSpan,
-    latMax: query.position.lat + latSpan,
-    lngMin: query.position.lng - lngSpan,
-    lngMax: query.position.lng + lngSpan,
-  };
+interface StoredProfile {
+  carrier: string;
+  location_key: string;
+  zip: string;
+  lat: number;
+  lng: number;
+  newest_date: string;
+  deliveries: number;
+  usual_minutes: (number | null)[];
+  effective_samples: number[];
+}
+
+/** The deliveries of one street on one day, with the street's usual times. */
+interface StoredObservations {
+  carrier: string;
+  location_key: string;
+  zip: string;
+  local_date: string;
+  minutes: number[];
+  usual_minutes: (number | null)[];
+  effective_samples: number[];
 }
 
 /**
- * Where deliveries are this dense, the older ones weigh little against the newest (their weight
- * halves every few weeks) and only cost time to read and sort into tiers.
+ * The carrier's streets with the key of each query (told apart by `ord`, the query's place
+ * from 1), and the deliveries of the days in those streets' postcode areas with their own
+ * streets' usual times, street by street and day by day: two flat reads from indexes, each
+ * handed over as one JSON array.
  */
-export const NEWEST_POINTS_READ = 2000;
-
-/**
- * The points of one query column by column, which costs far less to hand over and to parse than
- * one small array per point. The key is null where it is the key asked for.
- */
-interface StoredColumns {
-  id: number[];
-  lat: number[];
-  lng: number[];
-  key: (string | null)[];
-  zip: (string | null)[];
-  /** Days since 1970-01-01. */
-  day: number[];
-  weekday: number[];
-  minute: number[];
-  weight: number[];
+function streetsStatement(queries: readonly StreetsQuery[]) {
+  const days = [...new Set(queries.flatMap((query) => query.days))];
+  return sql<{ profiles: (StoredProfile & { ord: number })[]; observed: StoredObservations[] }>`
+    with asked as (
+      select * from unnest(
+        ${queries.map((query) => query.carrier)}::text[],
+        ${queries.map((query) => query.locationKey)}::text[]
+      ) with ordinality as q(carrier, location_key, ord)
+    ),
+    found as (
+      select asked.ord, p.* from asked
+      join street_profiles p on p.carrier = asked.carrier and p.location_key = asked.location_key
+    ),
+    seen as (
+      select d.carrier, d.location_key, d.zip, d.local_date, json_agg(d.minute_of_day) as minutes
+      from delivery_points d
+      where d.local_date = any(${days}::date[])
+        and (d.carrier, d.zip) in (select distinct carrier, zip from found where zip <> '')
+      group by d.carrier, d.location_key, d.zip, d.local_date
+    )
+    select
+      coalesce((
+        select json_agg(json_build_object('ord', p.ord, 'carrier', p.carrier,
+          'location_key', p.location_key, 'zip', p.zip, 'lat', p.lat, 'lng', p.lng,
+          'newest_date', to_char(p.newest_date, 'YYYY-MM-DD'), 'deliveries', p.deliveries,
+          'usual_minutes', p.usual_minutes, 'effective_samples', p.effective_samples))
+        from found p), '[]') as profiles,
+      coalesce((
+        select json_agg(json_build_object('carrier', o.carrier, 'location_key', o.location_key,
+          'zip', o.zip, 'local_date', to_char(seen.local_date, 'YYYY-MM-DD'),
+          'minutes', seen.minutes, 'usual_minutes', o.usual_minutes,
+          'effective_samples', o.effective_samples))
+        from seen
+        join street_profiles o on o.carrier = seen.carrier and o.location_key = seen.location_key
+          and o.zip = seen.zip), '[]') as observed`;
 }
 
-/**
- * A statement for all the queries: for each, the union of the carrier's points in the box, of
- * the street and of the postcode area, each part disjoint from those before it so each is read
- * from its own index; the newest of them, packed into one JSON array per query. Thousands of
- * single rows would cost more to hand over than to find, on PGlite most of all. The columns come
- * in the order of the newest first, which is not promised for an aggregate and is checked.
- */
-function nearEachStatement(queries: readonly NearQuery[], newest: number) {
+/** For each query the carrier's streets in the box around its circle, and of its postcode. */
+function aroundStatement(queries: readonly AroundQuery[]) {
   const boxes = queries.map(boxAround);
-  // Stored keys are lower-cased when recorded, so the index on the key can answer.
-  const keys = queries.map((query) => query.locationKey.trim().toLowerCase());
-  const inBox = sql`d.lat >= q.lat_min and d.lat <= q.lat_max
-    and d.lng >= q.lng_min and d.lng <= q.lng_max`;
-  const columns = sql`d.id, d.lat, d.lng, d.location_key, d.zip, d.local_date, d.weekday,
-    d.minute_of_day, d.weight`;
-  return sql<{ points: StoredColumns | null }>`
-    select p.points
+  return sql<{ profiles: StoredProfile[] }>`
+    select coalesce((
+        select json_agg(${PROFILE_JSON})
+        from street_profiles p
+        where p.carrier = q.carrier and (
+          (p.lat between q.lat_min and q.lat_max and p.lng between q.lng_min and q.lng_max)
+          or p.zip = q.zip)), '[]') as profiles
     from unnest(
       ${queries.map((query) => query.carrier)}::text[],
       ${boxes.map((box) => box.latMin)}::float8[], ${boxes.map((box) => box.latMax)}::float8[],
       ${boxes.map((box) => box.lngMin)}::float8[], ${boxes.map((box) => box.lngMax)}::float8[],
-      ${keys}::text[], ${queries.map((query) => query.zip)}::text[],
-      ${queries.map((query) => query.since)}::date[]
-    ) with ordinality as q(carrier, lat_min, lat_max, lng_min, lng_max, location_key, zip, since, ord)
-    cross join lateral (
-      select case when count(*) > 0 then json_build_object(
-          'id', json_agg(n.id), 'lat', json_agg(n.lat), 'lng', json_agg(n.lng),
-          'key', json_agg(nullif(n.location_key, q.location_key)), 'zip', json_agg(n.zip),
-          'day', json_agg(n.local_date - date '1970-01-01'), 'weekday', json_agg(n.weekday),
-          'minute', json_agg(n.minute_of_day), 'weight', json_agg(n.weight)) end as points
-      from (
-        select * from (
-          select ${columns} from delivery_points d
-          where d.carrier = q.carrier and d.local_date >= q.since and ${inBox}
-          union all
-          select ${columns} from delivery_points d
-          where d.carrier = q.carrier and d.local_date >= q.since
-            and d.location_key = q.location_key and not (${inBox})
-          union all
-          select ${columns} from delivery_points d
-          where d.carrier = q.carrier and d.local_date >= q.since and d.zip = q.zip
-            and d.location_key <> q.location_key and not (${inBox})
-        ) candidates
-        order by local_date desc, id desc
-        limit ${newest}
-      ) n
-    ) p
+      ${queries.map((query) => query.zip)}::text[]
+    ) with ordinality as q(carrier, lat_min, lat_max, lng_min, lng_max, zip, ord)
     order by q.ord`;
 }
 
-/** "YYYY-MM-DD" of a day count; a read spans half a year, so a few hundred distinct days. */
-function dateTexts() {
-  const texts = new Map<number, string>();
-  return (day: number): string => {
-    let text = texts.get(day);
-    if (text === undefined) {
-      text = new Date(day * DAY_MS).toISOString().slice(0, 10);
-      texts.set(day, text);
-    }
-    return text;
-  };
-}
+const profileOf = (row: StoredProfile): StreetProfile => ({
+  carrier: row.carrier,
+  locationKey: row.location_key,
+  zip: row.zip,
+  lat: row.lat,
+  lng: row.lng,
+  newestDate: row.newest_date,
+  deliveries: row.deliveries,
+  usualMinutes: row.usual_minutes,
+  effectiveSamples: row.effective_samples,
+});
 
-/** Positions in the columns, newest day first and of one day the last recorded first. */
-function newestFirst({ id, day }: StoredColumns): number[] {
-  const order = id.map((_, index) => index);
-  const newer = (a: number, b: number) => day[b] - day[a] || id[b] - id[a];
-  for (let index = 1; index < order.length; index += 1) {
-    if (newer(index - 1, index) > 0) return order.sort(newer);
-  }
-  return order;
-}
-
-function pointsOf(columns: StoredColumns, query: NearQuery, dateText: (day: number) => string) {
-  const askedKey = query.locationKey.trim().toLowerCase();
-  return newestFirst(columns).map((index): ForecastPoint => ({
-    carrier: query.carrier,
-    lat: columns.lat[index],
-    lng: columns.lng[index],
-    locationKey: columns.key[index] ?? askedKey,
-    zip: columns.zip[index],
-    localDate: dateText(columns.day[index]),
-    weekday: columns.weekday[index],
-    minuteOfDay: columns.minute[index],
-    weight: columns.weight[index],
+const observationsOf = (row: StoredObservations): Observation[] =>
+  row.minutes.map((minuteOfDay) => ({
+    street: { carrier: row.carrier, locationKey: row.location_key, zip: row.zip },
+    localDate: row.local_date,
+    minuteOfDay,
+    usualMinutes: row.usual_minutes,
+    effectiveSamples: row.effective_samples,
   }));
-}
 
 /**
- * The estimate's deliveries from the delivery_points table, newest first, at most `newest` per
- * query; several queries are answered by one statement.
+ * What the estimate knows, from the street profiles and, for the day's deliveries, the
+ * delivery_points table; several queries are answered by one statement. No read goes through a
+ * street's deliveries one by one: its profile stands for them.
  */
-export function deliveryPointTable(
-  db: Kysely<Database>,
-  newest: number = NEWEST_POINTS_READ,
-): DeliveryPointSource {
-  const nearEach = async (queries: readonly NearQuery[]): Promise<ForecastPoint[][]> => {
-    if (queries.length === 0) return [];
-    const { rows } = await nearEachStatement(queries, newest).execute(db);
-    const dateText = dateTexts();
-    return rows.map(({ points }, index) =>
-      points === null ? [] : pointsOf(points, queries[index], dateText),
-    );
-  };
+export function deliveryPointTable(db: Kysely<Database>): EstimateSource {
   return {
-    nearEach,
-    async near(query) {
-      const [points] = await nearEach([query]);
-      return points;
+    async streets(queries): Promise<StreetReading[]> {
+      if (queries.length === 0) return [];
+      const {
+        rows: [{ profiles, observed }],
+      } = await streetsStatement(queries).execute(db);
+      const readings = queries.map((): { profiles: StreetProfile[]; observed: Observation[] } => ({
+        profiles: [],
+        observed: [],
+      }));
+      for (const row of profiles) readings[row.ord - 1].profiles.push(profileOf(row));
+      // The deliveries of an area go to every query with a street in it.
+      const areaOf = (carrier: string, zip: string) => JSON.stringify([carrier, zip]);
+      const byArea = new Map<string, Observation[]>();
+      for (const row of observed) {
+        const area = areaOf(row.carrier, row.zip);
+        byArea.set(area, [...(byArea.get(area) ?? []), ...observationsOf(row)]);
+      }
+      for (const reading of readings) {
+        const areas = new Set(
+          reading.profiles.filter(({ zip }) => zip !== '').map((p) => areaOf(p.carrier, p.zip)),
+        );
+        for (const area of areas) reading.observed.push(...(byArea.get(area) ?? []));
+      }
+      return readings;
+    },
+    async around(queries): Promise<StreetProfile[][]> {
+      if (queries.length === 0) return [];
+      const { rows } = await aroundStatement(queries).execute(db);
+      return rows.map((row) => row.profiles.map(profileOf));
     },
   };
 }

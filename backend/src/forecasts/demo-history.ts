@@ -2,13 +2,14 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { addDays, berlinDateOf } from '../tracking/berlin-time.js';
 import { DEMO_ADDRESSES } from '../tracking/engine/demo-account.js';
-import { isoDate } from './delivery-sample.js';
+import { refitCalibration } from './calibration-table.js';
+import { insertDeliveryPoints } from './delivery-points/delivery-point-repository.js';
+import { isoDate } from './estimate-query.js';
 import { DEFAULT_ESTIMATE_SETTINGS } from './estimate-settings.js';
 import type { ForecastPoint } from './forecast-point.js';
 import { simulatedHistory } from './simulated-history.js';
 
 const SEED = 'demo-history';
-const BATCH = 1000;
 
 /** The demo addresses in the form the history is built around. */
 const addresses = DEMO_ADDRESSES.map((address) => ({
@@ -33,9 +34,6 @@ function demoHistory(now: number): ForecastPoint[] {
   return history.filter((point) => point.localDate < isoDate(today));
 }
 
-/** The engine stores keys lower-cased; the history keeps the street as typed. */
-const storedKey = (point: ForecastPoint) => point.locationKey.toLowerCase();
-
 async function alreadySeeded(db: Kysely<Database>, keys: string[], before: string) {
   const found = await db
     .selectFrom('delivery_points')
@@ -45,25 +43,6 @@ async function alreadySeeded(db: Kysely<Database>, keys: string[], before: strin
     .limit(1)
     .executeTakeFirst();
   return found !== undefined;
-}
-
-async function insertAll(db: Kysely<Database>, points: readonly ForecastPoint[]) {
-  await db.transaction().execute(async (trx) => {
-    for (let from = 0; from < points.length; from += BATCH) {
-      const rows = points.slice(from, from + BATCH).map((point) => ({
-        carrier: point.carrier,
-        lat: point.lat,
-        lng: point.lng,
-        location_key: storedKey(point),
-        zip: point.zip,
-        local_date: point.localDate,
-        weekday: point.weekday,
-        minute_of_day: point.minuteOfDay,
-        weight: point.weight,
-      }));
-      await trx.insertInto('delivery_points').values(rows).execute();
-    }
-  });
 }
 
 export interface SeededHistory {
@@ -80,10 +59,12 @@ export async function seedDemoHistory(
   now: number,
 ): Promise<SeededHistory | null> {
   const points = demoHistory(now);
-  const keys = [...new Set(points.map(storedKey))];
+  const keys = [...new Set(points.map((point) => point.locationKey))];
   // Recorded deliveries carry no mark of where they came from: a history dated before today
   // on the demo streets can only be an earlier run of this seeding.
   if (await alreadySeeded(db, keys, isoDate(berlinDateOf(now)))) return null;
-  await insertAll(db, points);
+  await insertDeliveryPoints(db, points);
+  // The history the calibration was learnt from has changed.
+  await refitCalibration(db, DEFAULT_ESTIMATE_SETTINGS, now);
   return { deliveries: points.length, streets: keys.length };
 }

@@ -1,5 +1,5 @@
 import { storedCarrierName } from '../carriers/carrier-id.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import type { EstimateRequest } from './crowd-estimate.js';
 import type { DeliveryEstimate } from './estimate-window.js';
 
@@ -28,7 +28,7 @@ export const ESTIMATE_TTL_MS = 5 * 60_000;
 /** Some tens of thousands of estimates, a few hundred bytes each. */
 export const MAX_CACHED_ESTIMATES = 20_000;
 
-const keyOf = ({ place, days }: EstimateRequest): string =>
+const keyOf = ({ place, days, madeAt }: EstimateRequest): string =>
   JSON.stringify([
     storedCarrierName(place.carrier),
     place.position.lat,
@@ -36,11 +36,12 @@ const keyOf = ({ place, days }: EstimateRequest): string =>
     place.locationKey,
     place.zip,
     days.map(isoDate),
+    madeAt ?? null,
   ]);
 
 /**
  * Finished estimates by carrier, place and days, kept for a few minutes and dropped as soon as
- * the carrier has a new delivery point. Requests for the same estimate while it is being worked
+ * the carrier has a new delivery point (or anything else `newestPoints` names changes). Requests for the same estimate while it is being worked
  * out wait for that one.
  */
 export function estimateCache(options: EstimateCacheOptions): Estimator {

@@ -6,7 +6,7 @@ import {
   type TestServer,
 } from '../../test/test-server.js';
 import { anAddress } from '../shipments/testing/shipment-fixtures.js';
-import { dailyPoints, storePoints } from './testing/stored-points.js';
+import { aStoredPoint, dailyPoints, storePoints } from './testing/stored-points.js';
 
 /** Friday 2025-03-07, 09:00 in Berlin. */
 const NOW = Date.parse('2025-03-07T09:00:00+01:00');
@@ -155,6 +155,45 @@ describe("today's forecast", () => {
       [string, string][]
     >();
     expect(elsewhere).toBe('Noch nicht genug Daten');
+  });
+});
+
+describe("today's forecast on the day itself", () => {
+  const minutesOf = (window: string) =>
+    window
+      .replace(' Uhr', '')
+      .split(' - ')
+      .map((time) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)));
+  const lindenstrasse = { lat: HOME.lat + 0.002, location_key: 'deutschland-be_lindenstraße' };
+  const homeWindow = async () => {
+    const [[, value]] = (await today('DHL', 'deutschland-be_Hauptstra%C3%9Fe')).json<
+      [string, string][]
+    >();
+    expect(value).toMatch(WINDOW);
+    return minutesOf(value);
+  };
+
+  it('moves once a delivery in another street of the area came today, and tells the time closer', async () => {
+    // The courier reaches the street anywhere between 09:20 and 11:20 from day to day, and
+    // Lindenstraße, nearby, at 07:30.
+    const scattered = dailyPoints(20, '2025-03-07', { first: 0, last: 0 }).map((point, day) => ({
+      ...point,
+      minute_of_day: 560 + ((day * 53) % 121),
+    }));
+    await storePoints(server.db, [
+      ...scattered,
+      ...dailyPoints(20, '2025-03-07', { first: 450, last: 450 }, lindenstrasse),
+    ]);
+    const [usualStart, usualEnd] = await homeWindow();
+    expect([usualStart % 15, usualEnd % 15]).toEqual([0, 0]);
+
+    // Lindenstraße had its parcel at 07:50 this morning: the round runs 20 minutes late.
+    await storePoints(server.db, [
+      aStoredPoint({ ...lindenstrasse, local_date: '2025-03-07', weekday: 5, minute_of_day: 470 }),
+    ]);
+    const [start, end] = await homeWindow();
+    expect([start % 5, end % 5]).toEqual([0, 0]);
+    expect(start + end).toBeGreaterThan(usualStart + usualEnd + 20);
   });
 });
 

@@ -1,12 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { berlinDateOf } from '../tracking/berlin-time.js';
 import { storedCarrierName } from '../carriers/carrier-id.js';
 import { deliveryMarkers } from './delivery-markers.js';
-import { estimateEach } from './crowd-estimate.js';
-import { deliveryPointTable } from './delivery-point-table.js';
-import { estimateCache } from './estimate-cache.js';
+import type { Estimator } from './estimate-cache.js';
 import {
   boxParams,
   carrierList,
@@ -22,9 +19,7 @@ import {
   type ForecastQuery,
   type OneCarrierParams,
 } from './forecast-params.js';
-import { todayRows, weekRows } from './forecast-rows.js';
-import { newestPointIds } from './newest-points.js';
-import { DEFAULT_ESTIMATE_SETTINGS, type EstimateSettings } from './estimate-settings.js';
+import { forecastMoment, todayRows, weekRows } from './forecast-rows.js';
 
 const rowsAnswer = {
   200: {
@@ -51,15 +46,9 @@ const markersAnswer = {
 /** Today's and the week's forecasts and the delivery points of a map area; none needs an account. */
 export function forecastRoutes(
   db: Kysely<Database>,
+  estimate: Estimator,
   now: () => number,
-  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
 ): FastifyPluginAsync {
-  const source = deliveryPointTable(db);
-  const estimate = estimateCache({
-    estimate: (requests) => estimateEach(source, requests, settings),
-    newestPoints: (carriers) => newestPointIds(db, carriers),
-    now,
-  });
   return async (app) => {
     app.get<{ Params: CarrierListParams; Querystring: ForecastQuery }>(
       '/info/prophesytoday/carrier/:carriers/lat/:lat/lng/:lng/location/*',
@@ -70,12 +59,11 @@ export function forecastRoutes(
           position: positionOf(params),
           locationKey: locationKeyOf(params['*']),
         };
-        const today = berlinDateOf(now());
         return todayRows(
           estimate,
           carrierList(params.carriers),
           place,
-          today,
+          forecastMoment(now()),
           languageOf(request.query, request.headers['accept-language']),
         );
       },
@@ -90,12 +78,11 @@ export function forecastRoutes(
           position: positionOf(params),
           locationKey: locationKeyOf(params['*']),
         };
-        const today = berlinDateOf(now());
         return weekRows(
           estimate,
           params.carrier.trim(),
           place,
-          today,
+          forecastMoment(now()),
           languageOf(request.query, request.headers['accept-language']),
         );
       },

@@ -1,6 +1,6 @@
 import { carrierIdOf } from '../carriers/carrier-id.js';
 import type { Language } from '../shipments/shipment-wire-form.js';
-import { weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
+import { berlinDateOf, weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
 import { deliveryHoursOf } from '../tracking/carrier-delivery-hours.js';
 import { isDeliveryDay } from '../tracking/delivery-days.js';
 import { noDeliveryText, weekdayName } from './day-texts.js';
@@ -17,6 +17,20 @@ export interface ForecastPlace {
   locationKey: string;
 }
 
+/** When a forecast is asked for: today's date and the moment, to the quarter hour. */
+export interface ForecastMoment {
+  today: CalendarDate;
+  /** Milliseconds since the epoch, rounded down to the quarter hour so that answers keep a while. */
+  madeAt: number;
+}
+
+const QUARTER_HOUR_MS = 15 * 60_000;
+
+export const forecastMoment = (now: number): ForecastMoment => ({
+  today: berlinDateOf(now),
+  madeAt: Math.floor(now / QUARTER_HOUR_MS) * QUARTER_HOUR_MS,
+});
+
 const carrierLabel = (carrier: string): string => carrierIdOf(carrier) ?? carrier;
 
 const placeOf = (carrier: string, place: ForecastPlace) => ({ carrier, ...place, zip: null });
@@ -26,12 +40,12 @@ export async function todayRows(
   estimate: Estimator,
   carriers: readonly string[],
   place: ForecastPlace,
-  today: CalendarDate,
+  { today, madeAt }: ForecastMoment,
   lang: Language,
 ): Promise<ForecastRow[]> {
   const delivering = carriers.filter((carrier) => isDeliveryDay(today, deliveryHoursOf(carrier)));
   const estimates = await estimate(
-    delivering.map((carrier) => ({ place: placeOf(carrier, place), days: [today] })),
+    delivering.map((carrier) => ({ place: placeOf(carrier, place), days: [today], madeAt })),
   );
   return carriers.map((carrier): ForecastRow => {
     const index = delivering.indexOf(carrier);
@@ -45,13 +59,13 @@ export async function weekRows(
   estimate: Estimator,
   carrier: string,
   place: ForecastPlace,
-  today: CalendarDate,
+  { today, madeAt }: ForecastMoment,
   lang: Language,
 ): Promise<ForecastRow[]> {
   const days = weekForecastDays(today, carrier);
   const delivering = days.filter((day) => day.delivers);
   const [estimates] = await estimate([
-    { place: placeOf(carrier, place), days: delivering.map((day) => day.date) },
+    { place: placeOf(carrier, place), days: delivering.map((day) => day.date), madeAt },
   ]);
   return days.map((day): ForecastRow => {
     const label = weekdayName(weekdayOf(day.date), lang);

@@ -41,10 +41,14 @@ export function shortestWindow(samples: readonly WeightedMinute[], share: number
   return { startMinute: best.start, endMinute: best.end };
 }
 
-/** Rounded outwards, so the window still holds what it held, and never shorter than a quarter. */
-export function toQuarterHours(window: MinuteWindow): MinuteWindow {
-  const startMinute = Math.floor(window.startMinute / QUARTER_HOUR) * QUARTER_HOUR;
-  const rounded = Math.ceil(window.endMinute / QUARTER_HOUR) * QUARTER_HOUR;
-  const endMinute = Math.min(Math.max(rounded, startMinute + QUARTER_HOUR), DAY_MINUTES);
-  return { startMinute: Math.min(startMinute, endMinute - QUARTER_HOUR), endMinute };
+/** Rounded outwards to whole steps of the given minutes, never shorter than one step. */
+export function roundedOutwards(window: MinuteWindow, stepMinutes: number): MinuteWindow {
+  const startMinute = Math.max(0, Math.floor(window.startMinute / stepMinutes) * stepMinutes);
+  const rounded = Math.ceil(window.endMinute / stepMinutes) * stepMinutes;
+  const endMinute = Math.min(Math.max(rounded, startMinute + stepMinutes), DAY_MINUTES);
+  return { startMinute: Math.min(startMinute, endMinute - stepMinutes), endMinute };
 }
+
+/** Rounded outwards, so the window still holds what it held, and never shorter than a quarter. */
+export const toQuarterHours = (window: MinuteWindow): MinuteWindow =>
+  roundedOutwards(window, QUARTER_HOUR);

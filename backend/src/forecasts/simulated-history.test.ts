@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { coarsenPosition } from '../tracking/delivery-points/coarse-position.js';
+import { coarsenPosition } from './delivery-points/coarse-position.js';
 import { courierArrival } from '../tracking/simulation/courier-route-model.js';
 import { metresBetween } from './geo-distance.js';
-import { historyLocationKey, simulatedHistory, type HistoryOptions } from './simulated-history.js';
+import { locationKeyOf } from './delivery-points/delivery-point.js';
+import { simulatedHistory, type HistoryOptions } from './simulated-history.js';
 
 const ADDRESS = {
   lat: 52.4849,
@@ -51,7 +52,7 @@ describe('simulatedHistory', () => {
   });
 
   it('times the address’s street by the courier route model', () => {
-    const key = historyLocationKey('Deutschland', 'BE', 'Hauptstraße');
+    const key = locationKeyOf(ADDRESS);
     const own = history.filter((point) => point.locationKey === key && point.carrier === 'DHL');
     expect(own.length).toBeGreaterThan(5);
     for (const point of own) {

@@ -1,11 +1,11 @@
 import { CARRIER_IDS } from '../carriers/carrier-id.js';
-import { addDays, weekdayOf, type CalendarDate } from '../tracking/berlin-time.js';
+import { addDays, berlinInstant, type CalendarDate } from '../tracking/berlin-time.js';
 import { deliveryHoursOf } from '../tracking/carrier-delivery-hours.js';
 import { isDeliveryDay } from '../tracking/delivery-days.js';
-import { coarsenPosition } from '../tracking/delivery-points/coarse-position.js';
 import { courierArrival } from '../tracking/simulation/courier-route-model.js';
 import { between, randomOf, randomSequence, seedOf } from '../tracking/simulation/seeded-random.js';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
+import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from './delivery-points/delivery-point.js';
 import type { ForecastPoint, Position } from './forecast-point.js';
 
 /** An address the history is built around; its street and a few streets nearby get deliveries. */
@@ -26,11 +26,25 @@ export interface HistoryOptions {
   carriers?: readonly string[];
 }
 
+/** A delivery as a carrier would report it: the door, its address and the moment. */
+export interface SimulatedDelivery {
+  carrier: string;
+  lat: number;
+  lng: number;
+  country: string;
+  state: string;
+  zip: string;
+  streetName: string;
+  /** Milliseconds since the epoch. */
+  deliveredAt: number;
+}
+
 /** A street of the history: where it lies and how often app users there get parcels. */
 export interface HistoryStreet {
   zip: string;
+  country: string;
+  state: string;
   streetName: string;
-  locationKey: string;
   centre: Position;
   /** Direction of the street, radians from north. */
   bearing: number;
@@ -74,10 +88,6 @@ const STREET_NAMES = [
   'Wiesenweg',
 ];
 
-export function historyLocationKey(country: string, state: string, streetName: string): string {
-  return `${country.toLowerCase()}-${state.toLowerCase()}_${streetName}`;
-}
-
 function moved(from: Position, bearing: number, metres: number): Position {
   const lat = from.lat + (Math.cos(bearing) * metres) / METRES_PER_DEGREE;
   const lng =
@@ -105,8 +115,9 @@ export function streetsAround(
     parcelsPerDay: number,
   ): HistoryStreet => ({
     zip,
+    country: address.country,
+    state: address.state,
     streetName,
-    locationKey: historyLocationKey(address.country, address.state, streetName),
     centre,
     bearing: between(randomOf('bearing', area, streetName), 0, Math.PI),
     lengthMetres: between(randomOf('length', area, streetName), 150, 600),
@@ -149,7 +160,7 @@ function deliveriesOn(street: HistoryStreet, carrier: string, day: CalendarDate,
   if (count === 0) return [];
   const stop = courierArrival(carrier, street, day);
   const hours = deliveryHoursOf(carrier);
-  return Array.from({ length: count }, (): ForecastPoint => {
+  return Array.from({ length: count }, (): SimulatedDelivery => {
     // A door along the street: the courier reaches it a little after the street's first door.
     const along = next() * street.lengthMetres;
     const door = moved(street.centre, street.bearing, along - street.lengthMetres / 2);
@@ -157,34 +168,43 @@ function deliveriesOn(street: HistoryStreet, carrier: string, day: CalendarDate,
     const minute = stop.minuteOfDay + along / COURIER_METRES_PER_MINUTE;
     return {
       carrier,
-      ...coarsenPosition(jittered),
-      locationKey: street.locationKey,
+      ...jittered,
+      country: street.country,
+      state: street.state,
       zip: street.zip,
-      localDate: isoDate(day),
-      weekday: weekdayOf(day),
-      minuteOfDay: Math.floor(Math.min(Math.max(minute, hours.firstMinute), hours.lastMinute)),
-      weight: 1,
+      streetName: street.streetName,
+      deliveredAt: berlinInstant(
+        day,
+        Math.floor(Math.min(Math.max(minute, hours.firstMinute), hours.lastMinute)),
+      ),
     };
   });
 }
 
 /**
- * Deliveries as the app would have recorded them around the addresses over the weeks from
- * `firstDay`, timed by the courier route model; the same options give the same history.
+ * Deliveries as carriers would have reported them around the addresses over the weeks from
+ * `firstDay`, timed by the courier route model; the same options give the same deliveries.
  */
-export function simulatedHistory(options: HistoryOptions): ForecastPoint[] {
+export function simulatedDeliveries(options: HistoryOptions): SimulatedDelivery[] {
   const carriers = options.carriers ?? CARRIER_IDS;
   const streets = options.addresses.flatMap((address) =>
     streetsAround(address, options.neighbourStreets ?? 11, options.seed),
   );
-  const points: ForecastPoint[] = [];
+  const deliveries: SimulatedDelivery[] = [];
   for (let offset = 0; offset < options.weeks * 7; offset += 1) {
     const day = addDays(options.firstDay, offset);
     for (const carrier of carriers) {
       if (!isDeliveryDay(day, deliveryHoursOf(carrier))) continue;
       for (const street of streets)
-        points.push(...deliveriesOn(street, carrier, day, options.seed));
+        deliveries.push(...deliveriesOn(street, carrier, day, options.seed));
     }
   }
-  return points;
+  return deliveries;
+}
+
+/** The same deliveries as the app records them: coarsened, keyed by street, in Berlin time. */
+export function simulatedHistory(options: HistoryOptions): ForecastPoint[] {
+  return simulatedDeliveries(options).map((delivery) =>
+    deliveryPointOf(delivery.carrier, delivery, delivery.deliveredAt, CARRIER_REPORTED_WEIGHT),
+  );
 }

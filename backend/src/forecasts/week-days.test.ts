@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isoDate } from './delivery-sample.js';
+import { isoDate } from './estimate-query.js';
 import { WEEK_ROWS, weekForecastDays } from './week-days.js';
 
 const rows = (today: string, carrier: string) => {

@@ -10,6 +10,9 @@ const window = (startMinute: number, endMinute: number): DeliveryEstimate => ({
   radiusMetres: null,
   sampleSize: 10,
   effectiveSampleSize: 9,
+  centreMinute: startMinute,
+  observedToday: 0,
+  roundPassed: false,
 });
 
 const notEnough: DeliveryEstimate = {
@@ -24,6 +27,7 @@ describe('forecastValueText', () => {
     { estimate: window(585, 675), lang: 'en', text: '09:45 - 11:15' },
     { estimate: window(690, 765), lang: 'en', text: '11:30 - 12:45' },
     { estimate: window(780, 1215), lang: 'de', text: '13:00 - 20:15 Uhr' },
+    { estimate: window(605, 635), lang: 'de', text: '10:05 - 10:35 Uhr' },
     { estimate: notEnough, lang: 'de', text: 'Noch nicht genug Daten' },
     { estimate: notEnough, lang: 'en', text: 'Not enough data yet' },
   ] as const)('$lang: $text', ({ estimate, lang, text }) => {

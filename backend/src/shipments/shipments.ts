@@ -1,7 +1,7 @@
 import { violatedUniqueIndex } from '../db/unique-violation.js';
 import type { BackgroundTasks } from '../http/background-tasks.js';
 import { badRequest, HttpError } from '../http/http-error.js';
-import { recordMarkedDelivery } from '../tracking/delivery-points/record-marked-delivery.js';
+import { recordMarkedDelivery } from './record-marked-delivery.js';
 import { DeliveryState } from '../tracking/delivery-state.js';
 import { regionOfDestination } from '../trees/shipment-region.js';
 import { countInLedger } from '../trees/tree-ledger-repository.js';

@@ -17,6 +17,8 @@ import * as analyticsEventsRetention from './015_analytics_events_retention.js';
 import * as signInLimits from './016_sign_in_limits.js';
 import * as markedDeliveryDays from './017_marked_delivery_days.js';
 import * as carrierLimitsAndAggregator from './018_carrier_limits_and_aggregator.js';
+import * as streetProfiles from './019_street_profiles.js';
+import * as deliveryHistoryImports from './020_delivery_history_imports.js';
 
 /** Every migration in the order it runs; a new one gets the next number. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +40,6 @@ export const migrations: Record<string, Migration> = {
   '016_sign_in_limits': signInLimits,
   '017_marked_delivery_days': markedDeliveryDays,
   '018_carrier_limits_and_aggregator': carrierLimitsAndAggregator,
+  '019_street_profiles': streetProfiles,
+  '020_delivery_history_imports': deliveryHistoryImports,
 };

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { insertDeliveryPoints } from '../delivery-points/delivery-point-repository.js';
 
 export interface StoredPoint {
   carrier: string;
@@ -29,12 +30,22 @@ export function aStoredPoint(overrides: Partial<StoredPoint> = {}): StoredPoint 
   };
 }
 
+/** Stores the points as the engine records deliveries, street profiles and all. */
 export async function storePoints(db: Kysely<Database>, points: readonly StoredPoint[]) {
-  if (points.length > 0)
-    await db
-      .insertInto('delivery_points')
-      .values([...points])
-      .execute();
+  await insertDeliveryPoints(
+    db,
+    points.map((point) => ({
+      carrier: point.carrier,
+      lat: point.lat,
+      lng: point.lng,
+      locationKey: point.location_key,
+      zip: point.zip,
+      localDate: point.local_date,
+      weekday: point.weekday,
+      minuteOfDay: point.minute_of_day,
+      weight: point.weight,
+    })),
+  );
 }
 
 /** `count` daily deliveries before `lastDay` (exclusive), their minutes spread over a span. */

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dailyPoints, storePoints } from '../../forecasts/testing/stored-points.js';
+import { aStoredPoint, dailyPoints, storePoints } from '../../forecasts/testing/stored-points.js';
 import { anAddress } from '../../shipments/testing/shipment-fixtures.js';
 import { berlinDateOf, berlinMinuteOfDay } from '../berlin-time.js';
 import { createSimulatedTrackingSource } from '../simulation/simulated-tracking-source.js';
 import { type EngineHarness, START, startEngineHarness } from './testing/engine-harness.js';
 import type { TrackingSources } from './tracking-sources.js';
+import { heldSource } from './testing/held-source.js';
 
 const SECONDS_PER_HOUR = 36;
 const simulationOnly = (clock: () => number): TrackingSources => ({
@@ -43,18 +44,85 @@ describe("the engine's window for a shipment whose carrier names no time", () =>
     harness = await startEngineHarness(simulationOnly);
     await storePoints(harness.store.db, street(30));
     const window = await firstWindow('DHL');
-    expect(window.start).toBeGreaterThanOrEqual(600);
-    expect(window.end).toBeLessThanOrEqual(645);
+    // Around the street's usual 10:20, as wide as such forecasts miss by.
+    expect(window.start).toBeLessThanOrEqual(620);
+    expect(window.end).toBeGreaterThanOrEqual(620);
+    expect(window.end - window.start).toBeLessThanOrEqual(90);
     expect(window.start % 15).toBe(0);
     expect(window.end % 15).toBe(0);
   });
 
   it.each([
-    ['too few deliveries in the street', street(3)],
+    ['no delivery anywhere near', []],
     ["only another carrier's deliveries", street(30, 'UPS')],
   ])("keeps the carrier's hours with %s", async (_what, points) => {
     harness = await startEngineHarness(simulationOnly);
     await storePoints(harness.store.db, points);
     expect(await firstWindow('DHL')).toEqual({ start: 8 * 60, end: 20 * 60 });
+  });
+});
+
+describe("the engine's window on the delivery day itself", () => {
+  it('moves with the deliveries already seen in the postcode area today', async () => {
+    const carrier = heldSource();
+    carrier.answer({
+      events: [
+        {
+          code: 'CODE_OUT_FOR_DELIVERY',
+          msg: 'out for delivery',
+          date: new Date(START).toISOString(),
+          location: { name: 'Berlin' },
+        },
+      ],
+      signals: {},
+    });
+    harness = await startEngineHarness(() => ({
+      simulated: null,
+      carriers: { DHL: carrier.source },
+    }));
+    // The courier reaches the street anywhere between 09:20 and 11:20 from day to day, and
+    // Lindenstraße, nearby, at 07:30.
+    const scattered = dailyPoints(30, '2025-03-04', { first: 0, last: 0 }).map((point, day) => ({
+      ...point,
+      minute_of_day: 560 + ((day * 53) % 121),
+    }));
+    await storePoints(harness.store.db, [
+      ...scattered,
+      ...dailyPoints(
+        30,
+        '2025-03-04',
+        { first: 450, last: 450 },
+        {
+          lat: 52.4869,
+          location_key: 'deutschland-be_lindenstraße',
+        },
+      ),
+    ]);
+    const windowOf = async () => {
+      const id = await harness.add({ assigned_address: anAddress(harness.account.userid) });
+      await harness.engine.runDueJobs();
+      const range = (await harness.wire(id)).prophesy_range as { start: number; end: number };
+      return {
+        start: berlinMinuteOfDay(range.start * 1000),
+        end: berlinMinuteOfDay(range.end * 1000),
+      };
+    };
+    const usual = await windowOf();
+    expect(usual.start % 15).toBe(0);
+    expect(usual.end % 15).toBe(0);
+
+    // Today Lindenstraße had its parcel at 07:50: the round runs 20 minutes late.
+    await storePoints(harness.store.db, [
+      aStoredPoint({
+        lat: 52.4869,
+        location_key: 'deutschland-be_lindenstraße',
+        minute_of_day: 470,
+      }),
+    ]);
+    const today = await windowOf();
+    expect(today.start % 5).toBe(0);
+    expect(today.end % 5).toBe(0);
+    expect((today.start + today.end) / 2).toBeGreaterThan((usual.start + usual.end) / 2 + 10);
+    expect(today.start).toBeGreaterThanOrEqual(600);
   });
 });

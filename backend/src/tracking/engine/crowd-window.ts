@@ -1,41 +1,42 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-import { estimateDays } from '../../forecasts/crowd-estimate.js';
-import { deliveryPointTable } from '../../forecasts/delivery-point-table.js';
-import {
-  DEFAULT_ESTIMATE_SETTINGS,
-  type EstimateSettings,
-} from '../../forecasts/estimate-settings.js';
+import type { Estimator } from '../../forecasts/estimate-cache.js';
+import { locationKeyOf } from '../../forecasts/delivery-points/delivery-point.js';
+import { forecastMoment } from '../../forecasts/forecast-rows.js';
 import { berlinDateOf, berlinInstant } from '../berlin-time.js';
-import { locationKeyOf } from '../delivery-points/delivery-point.js';
 import type { ProphesyRange } from '../predicted-window.js';
 import type { AssignedAddress } from './assigned-address.js';
 
+/** A window narrower than this is no window. */
+const QUARTER_HOUR_SECONDS = 15 * 60;
+
 /**
  * The predicted day kept, its hours narrowed to when the carrier's parcels usually arrive at the
- * address. Unchanged when the deliveries there are too few, or when that time is already over
- * (a round running late: the carrier's hours still hold then).
+ * address (moved, on the day itself, by the deliveries already seen nearby). Within the carrier's
+ * own window when it announced one: the crowd's window narrows it where the two overlap, and
+ * leaves it as it is where they do not. Unchanged too when the deliveries there are too few, or
+ * when that time is already over (a round running late: the carrier's hours still hold then).
  */
 export async function withCrowdTimeOfDay(
-  db: Kysely<Database>,
+  estimate: Estimator,
   carrier: string,
   address: AssignedAddress,
   range: ProphesyRange,
   now: number,
-  settings: EstimateSettings = DEFAULT_ESTIMATE_SETTINGS,
 ): Promise<ProphesyRange> {
   const day = berlinDateOf(range.start * 1000);
-  const [estimate] = await estimateDays(
-    deliveryPointTable(db),
-    { carrier, position: address, locationKey: locationKeyOf(address), zip: address.zip },
-    [day],
-    settings,
-  );
-  if (estimate.kind !== 'window') return range;
-  const end = berlinInstant(day, estimate.endMinute);
-  if (end <= now) return range;
-  return {
-    start: Math.floor(berlinInstant(day, estimate.startMinute) / 1000),
-    end: Math.floor(end / 1000),
+  const place = {
+    carrier,
+    position: address,
+    locationKey: locationKeyOf(address),
+    zip: address.zip,
   };
+  const { madeAt } = forecastMoment(now);
+  const [[crowd]] = await estimate([{ place, days: [day], madeAt }]);
+  if (crowd.kind !== 'window') return range;
+  const end = berlinInstant(day, crowd.endMinute);
+  if (end <= now) return range;
+  const narrowed = {
+    start: Math.max(range.start, Math.floor(berlinInstant(day, crowd.startMinute) / 1000)),
+    end: Math.min(range.end, Math.floor(end / 1000)),
+  };
+  return narrowed.end - narrowed.start >= QUARTER_HOUR_SECONDS ? narrowed : range;
 }

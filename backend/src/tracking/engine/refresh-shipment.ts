@@ -6,8 +6,11 @@ import {
   type ShipmentToTrack,
 } from '../../shipments/tracking-result-repository.js';
 import { computeState } from '../compute-state.js';
-import { CARRIER_REPORTED_WEIGHT, deliveryPointOf } from '../delivery-points/delivery-point.js';
-import { insertDeliveryPoint } from '../delivery-points/delivery-point-repository.js';
+import {
+  CARRIER_REPORTED_WEIGHT,
+  deliveryPointOf,
+} from '../../forecasts/delivery-points/delivery-point.js';
+import { insertDeliveryPoint } from '../../forecasts/delivery-points/delivery-point-repository.js';
 import { DeliveryState, isFinished } from '../delivery-state.js';
 import { predictProphesyRange } from '../predicted-window.js';
 import { SourceQuotaError } from '../sources/source-errors.js';
@@ -28,7 +31,7 @@ import type { EngineLog } from './engine-log.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
 import { unavailableCarrierEvent } from './unavailable-carrier.js';
-import type { EstimateSettings } from '../../forecasts/estimate-settings.js';
+import type { Estimator } from '../../forecasts/estimate-cache.js';
 import { shipmentChange } from '../../push/shipment-change.js';
 import type { ShipmentNotifications } from '../../push/shipment-notifications.js';
 
@@ -37,8 +40,8 @@ export interface RefreshDeps {
   sources: TrackingSources;
   clock: () => number;
   log: EngineLog;
-  /** How the crowd's time of day is worked out for windows the carrier gives no hours for. */
-  estimateSettings?: EstimateSettings;
+  /** Works out the crowd's time of day for a shipment's window. */
+  estimate: Estimator;
   /** Tells people about what changed; without it nothing is told. */
   notifications?: ShipmentNotifications;
 }
@@ -135,8 +138,8 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
   });
   const delivered = newestEvent(result.events)?.code === 'CODE_DELIVERED';
   const shown =
-    carrierWindow === null && !delivered && address !== null && shipment.carrier !== null
-      ? await withCrowdTimeOfDay(db, shipment.carrier, address, range, now, deps.estimateSettings)
+    !delivered && address !== null && shipment.carrier !== null
+      ? await withCrowdTimeOfDay(deps.estimate, shipment.carrier, address, range, now)
       : range;
   const state = computeState({
     hasTrackingNumber: true,

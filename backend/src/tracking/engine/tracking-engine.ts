@@ -9,7 +9,9 @@ import { claimDueJobs, scheduleNow } from './job-queue.js';
 import { refreshShipment } from './refresh-shipment.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
-import type { EstimateSettings } from '../../forecasts/estimate-settings.js';
+import type { Estimator } from '../../forecasts/estimate-cache.js';
+import { DEFAULT_ESTIMATE_SETTINGS } from '../../forecasts/estimate-settings.js';
+import { createForecaster } from '../../forecasts/forecaster.js';
 import type { ShipmentNotifications } from '../../push/shipment-notifications.js';
 
 export interface TrackingEngineOptions {
@@ -24,8 +26,11 @@ export interface TrackingEngineOptions {
   pollIntervalMs?: number;
   /** How long a claimed job stays with its worker before another may take it over. */
   leaseMs?: number;
-  /** How the crowd's time of day is worked out; the tuned defaults when not given. */
-  estimateSettings?: EstimateSettings;
+  /**
+   * Works out the crowd's time of day for the shipments' windows; when not given, one of the
+   * engine's own with the tuned settings.
+   */
+  estimate?: Estimator;
   /** Queues the notifications that the rounds' changes call for. */
   notifications?: ShipmentNotifications;
 }
@@ -53,12 +58,22 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
   const clock = options.clock ?? Date.now;
   const pollIntervalMs = options.pollIntervalMs ?? DEFAULT_POLL_INTERVAL_MS;
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
+  const estimate =
+    options.estimate ??
+    createForecaster({
+      db,
+      settings: DEFAULT_ESTIMATE_SETTINGS,
+      now: clock,
+      background: (name, task) => {
+        task().catch((error: unknown) => log.error({ err: error }, `${name} failed`));
+      },
+    });
   const deps = {
     db,
     sources: options.sources,
     clock,
     log,
-    estimateSettings: options.estimateSettings,
+    estimate,
     notifications: options.notifications,
   };
   let timer: NodeJS.Timeout | null = null;

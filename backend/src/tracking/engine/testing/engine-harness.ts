@@ -56,13 +56,14 @@ export async function startEngineHarness(
     db: options.routesDb?.(store.db) ?? store.db,
     now,
     logStream: captured.stream,
-    trackingEngine: (log) =>
+    trackingEngine: (log, estimate) =>
       createTrackingEngine({
         db: store.backgroundDb,
         sources: sourcesOn(now, store.backgroundDb),
         concurrency: 4,
         clock: now,
         log,
+        estimate,
         ...(options.pollIntervalMs === undefined ? {} : { pollIntervalMs: options.pollIntervalMs }),
         notifications: options.notifications,
       }),

@@ -1,10 +1,13 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-import type { ShipmentRow } from '../../shipments/shipment-wire-form.js';
-import { isFinished } from '../delivery-state.js';
-import { readAssignedAddress } from '../engine/assigned-address.js';
-import { deliveryPointOf, MARKED_BY_PERSON_WEIGHT } from './delivery-point.js';
-import { insertDeliveryPoint } from './delivery-point-repository.js';
+import type { Database } from '../db/schema.js';
+import type { ShipmentRow } from './shipment-wire-form.js';
+import { isFinished } from '../tracking/delivery-state.js';
+import { readAssignedAddress } from '../tracking/engine/assigned-address.js';
+import {
+  deliveryPointOf,
+  MARKED_BY_PERSON_WEIGHT,
+} from '../forecasts/delivery-points/delivery-point.js';
+import { insertDeliveryPoint } from '../forecasts/delivery-points/delivery-point-repository.js';
 import { claimMarkedDeliveryDay } from './marked-delivery-day-repository.js';
 
 export type ShipmentBeforeMark = Pick<

@@ -10,13 +10,13 @@ import {
   type EngineHarness,
   type HarnessOptions,
   startEngineHarness,
-} from '../engine/testing/engine-harness.js';
-import { heldQuery } from '../engine/testing/held-query.js';
-import { type HeldSource, heldSource } from '../engine/testing/held-source.js';
-import { DEFAULT_LEASE_MS } from '../engine/tracking-engine.js';
-import type { TrackingSources } from '../engine/tracking-sources.js';
+} from './testing/engine-harness.js';
+import { heldQuery } from './testing/held-query.js';
+import { type HeldSource, heldSource } from './testing/held-source.js';
+import { DEFAULT_LEASE_MS } from './tracking-engine.js';
+import type { TrackingSources } from './tracking-sources.js';
 import type { TrackingResult } from '../tracking-source.js';
-import { GRID_METRES } from './coarse-position.js';
+import { GRID_METRES } from '../../forecasts/delivery-points/coarse-position.js';
 
 const SECONDS_PER_HOUR = 36;
 const simulationOnly = (clock: () => number): TrackingSources => ({
