@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import process from 'node:process';
 import { ensureAppBuilt } from './lib/app-build.mjs';
 import { auditDependencies } from './lib/dependency-audit.mjs';
-import { auditAgainstRecordedAdvisories } from './lib/recorded-advisories.mjs';
 import { fakedMachineClockEnv } from './lib/faked-machine-clock.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { repoRoot } from './lib/repo-root.mjs';
@@ -82,9 +81,11 @@ async function dependencyAudit() {
 }
 
 /** Without npm's advisory service the lock file is checked against the recorded advisories. */
-function offlineDependencyAudit(name) {
+async function offlineDependencyAudit(name) {
   let offline;
   try {
+    // Loaded here, once the packages are installed: a fresh clone starts without them.
+    const { auditAgainstRecordedAdvisories } = await import('./lib/recorded-advisories.mjs');
     offline = auditAgainstRecordedAdvisories();
   } catch (error) {
     console.error(error.message);
