@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
-import { LOADED_WHEN_OPENED, SHOWS_NOTHING } from './idle-preloading';
+import { LOADED_WHEN_OPENED, NEEDED_OFFLINE, SHOWS_NOTHING } from './idle-preloading';
 
 export const routes: Routes = [
   {
@@ -43,6 +43,7 @@ export const routes: Routes = [
   },
   {
     path: 'offline',
+    data: NEEDED_OFFLINE,
     loadComponent: () => import('../pages/offline/offline.page').then((m) => m.OfflinePage),
   },
   {

@@ -6,6 +6,7 @@ import {
   FIRST_SCREEN_QUIET_MS,
   IdlePreloading,
   LOADED_WHEN_OPENED,
+  NEEDED_OFFLINE,
   SHOWS_NOTHING,
 } from './idle-preloading';
 
@@ -85,5 +86,16 @@ describe('IdlePreloading', () => {
     await show('/login');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loaded).toEqual([]);
+  });
+
+  it('loads the screen needed without a connection as soon as the first screen is drawn', async () => {
+    preload({ path: 'settings' });
+    preload({ path: 'offline', data: NEEDED_OFFLINE });
+    await show('/');
+    expect(loaded).toEqual([]);
+
+    await show('/login');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loaded).toEqual(['offline']);
   });
 });

@@ -21,6 +21,12 @@ const IDLE_TIMEOUT_MS = 3000;
 /** Marks a route whose screen is left to load when it is opened, with its map library. */
 export const LOADED_WHEN_OPENED = { preload: false } as const;
 
+/**
+ * Marks a screen that must be at hand once the connection is gone: it loads as soon as the
+ * first screen is drawn, since a web app without a connection cannot fetch it any more.
+ */
+export const NEEDED_OFFLINE = { preload: 'at once' } as const;
+
 /** Marks a screen that shows nothing and only decides where the app goes: not a first screen. */
 export const SHOWS_NOTHING = { showsNothing: true } as const;
 
@@ -68,17 +74,24 @@ export class IdlePreloading implements PreloadingStrategy {
     return () => render.destroy();
   });
 
-  private readonly afterFirstScreen = this.router.events.pipe(
+  private readonly firstScreenDrawn = this.router.events.pipe(
     filter((event) => event instanceof NavigationEnd),
     filter(() => shownRoute(this.router.routerState.snapshot.root).data['showsNothing'] !== true),
     take(1),
     switchMap(() => this.drawn),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
+  private readonly afterFirstScreen = this.firstScreenDrawn.pipe(
     switchMap(() => timer(FIRST_SCREEN_QUIET_MS)),
     shareReplay({ bufferSize: 1, refCount: false }),
   );
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] === false) return of(null);
+    if (route.data?.['preload'] === NEEDED_OFFLINE.preload) {
+      return this.firstScreenDrawn.pipe(switchMap(() => load()));
+    }
     return this.afterFirstScreen.pipe(
       switchMap(() => from(this.nextTurn())),
       switchMap(() => load()),
