@@ -4,6 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openTestStore, testStore } from '../../../test/test-database.js';
 import { openStore, type Store } from '../../db/database.js';
 import { migrateToLatest } from '../../db/migrate.js';
+import { DeliveryState } from '../delivery-state.js';
 import type { TrackingSource } from '../tracking-source.js';
 import type { EngineLog } from './engine-log.js';
 import { claimDueJobs, scheduleNow } from './job-queue.js';
@@ -130,5 +131,39 @@ describe('the job queue', () => {
     await scheduleNow(store.db, id, 'another number', NOW);
     const [again] = await claim('next');
     expect(again).toMatchObject({ tracked: 'another number', trackedSince: NOW });
+  });
+
+  it('claims the earliest due jobs first, each with its shipment as it stands at the claim', async () => {
+    const store = await openTestStore();
+    close = () => store.close();
+    const [later, earlier] = await seedShipments(store.db, 2);
+    await scheduleNow(store.db, later, 'tracked', NOW);
+    await scheduleNow(store.db, earlier, 'tracked', NOW - 60_000);
+    await store.db
+      .updateTable('shipments')
+      .set({
+        current_state: DeliveryState.OKAY,
+        path: JSON.stringify([{ code: 'CODE_OUT_FOR_DELIVERY' }, { code: 'CODE_IN_TRANSIT' }]),
+        is_pickupable: 1,
+      })
+      .where('id', '=', earlier)
+      .execute();
+
+    const jobs = await claimDueJobs(store.db, { now: NOW, limit: 10, leaseMs: 60_000, claim: 'w' });
+
+    expect(jobs.map((job) => job.shipmentId)).toEqual([earlier, later]);
+    expect(jobs[0].shipment).toMatchObject({
+      id: earlier,
+      currentState: DeliveryState.OKAY,
+      newestCode: 'CODE_OUT_FOR_DELIVERY',
+      isPickupable: true,
+      isRescheduled: false,
+    });
+    expect(jobs[1].shipment).toMatchObject({
+      id: later,
+      currentState: DeliveryState.LOADING,
+      newestCode: null,
+      isPickupable: false,
+    });
   });
 });
