@@ -109,24 +109,16 @@ export async function recordTrackingResult(
   asked: Pick<ShipmentToTrack, 'id' | 'trackingid' | 'carrier' | 'trackingUrl'>,
   result: TrackingResult,
 ): Promise<boolean> {
-  const written = await db
-    .updateTable('shipments')
-    .set({
-      current_state: result.currentState,
-      current_state_new: result.currentStateNew,
-      prophesy_start: result.prophesyRange.start,
-      prophesy_end: result.prophesyRange.end,
-      path: JSON.stringify(result.path),
-      is_pickupable: result.isPickupable ? 1 : 0,
-      is_redirect: result.isRedirect ? 1 : 0,
-      is_rescheduled: result.isRescheduled ? 1 : 0,
-      reroute_url: result.rerouteUrl,
-    })
-    .where('id', '=', asked.id)
-    .where('trackingid', 'is not distinct from', asked.trackingid)
-    .where('carrier', 'is not distinct from', asked.carrier)
-    .where('tracking_url', '=', asked.trackingUrl)
-    .where('current_state', 'not in', FINISHED_STATES)
-    .executeTakeFirst();
-  return written.numUpdatedRows > 0n;
+  // Written out rather than built: the tracking engine runs it in every round.
+  const written = await sql`
+    update shipments
+    set current_state = ${result.currentState}, current_state_new = ${result.currentStateNew},
+      prophesy_start = ${result.prophesyRange.start}, prophesy_end = ${result.prophesyRange.end},
+      path = ${JSON.stringify(result.path)}, is_pickupable = ${result.isPickupable ? 1 : 0},
+      is_redirect = ${result.isRedirect ? 1 : 0}, is_rescheduled = ${result.isRescheduled ? 1 : 0},
+      reroute_url = ${result.rerouteUrl}
+    where id = ${asked.id} and trackingid is not distinct from ${asked.trackingid}
+      and carrier is not distinct from ${asked.carrier} and tracking_url = ${asked.trackingUrl}
+      and current_state not in (${sql.join(FINISHED_STATES)})`.execute(db);
+  return (written.numAffectedRows ?? 0n) > 0n;
 }

@@ -166,4 +166,62 @@ describe('the job queue', () => {
       isPickupable: false,
     });
   });
+
+  it.each([
+    [
+      'every kind, with push on and a device',
+      {},
+      'device',
+      ['typeStatus', 'typeProblems', 'typeLastMinute', 'typeOther'],
+    ],
+    [
+      'the kinds left on',
+      { notify_type_problems: false },
+      'device',
+      ['typeStatus', 'typeLastMinute', 'typeOther'],
+    ],
+    ['nothing with push off', { notify_via_push: false }, 'device', []],
+    ['nothing without a device', {}, 'none', []],
+    ['nothing on a device the push service never named', {}, 'unnamed device', []],
+  ] as const)(
+    'claims a job with what its owner takes by push: %s',
+    async (_, switches, device, kinds) => {
+      const store = await openTestStore();
+      close = () => store.close();
+      const [id] = await seedShipments(store.db, 1);
+      const { user_id } = await store.db
+        .selectFrom('shipments')
+        .select('user_id')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      await store.db
+        .updateTable('users')
+        .set({ notify_via_push: true, ...switches })
+        .where('id', '=', user_id)
+        .execute();
+      if (device !== 'none') {
+        await store.db
+          .insertInto('push_registrations')
+          .values({
+            user_id,
+            hw_id: 'hw-1',
+            name: 'Pixel 8',
+            push_token: 'token-1',
+            push_user_id: device === 'device' ? '0f8e1c2a-5b6d-4e7f-8a9b-0c1d2e3f4a5b' : null,
+            language: 'de',
+          })
+          .execute();
+      }
+      await scheduleNow(store.db, id, 'tracked', NOW);
+
+      const [job] = await claimDueJobs(store.db, {
+        now: NOW,
+        limit: 1,
+        leaseMs: 60_000,
+        claim: 'w',
+      });
+
+      expect(job.pushKinds).toEqual(kinds);
+    },
+  );
 });

@@ -6,6 +6,8 @@ import {
   type ShipmentToTrackRow,
   shipmentToTrackOf,
 } from '../../shipments/tracking-result-repository.js';
+import type { NotificationType } from '../../preferences/notification-preferences.js';
+import { PUSH_KINDS_COLUMNS, type PushKindsRow, pushKindsOf } from '../../push/push-kinds.js';
 
 type Db = Kysely<Database>;
 
@@ -18,6 +20,11 @@ export interface ClaimedJob {
   claim: string;
   /** The shipment as it was when the job was claimed; undefined when it is gone. */
   shipment: ShipmentToTrack | undefined;
+  /**
+   * The kinds of notification the shipment's owner takes by push, as they stood at the claim;
+   * the push sender looks at the switches again before it sends.
+   */
+  pushKinds: NotificationType[];
 }
 
 /**
@@ -61,7 +68,7 @@ export async function scheduleNow(
     .execute();
 }
 
-interface ClaimedRow extends Omit<ShipmentToTrackRow, 'id'> {
+interface ClaimedRow extends Omit<ShipmentToTrackRow, 'id'>, PushKindsRow {
   id: string | null;
   job_shipment_id: string;
   job_attempts: number;
@@ -70,7 +77,8 @@ interface ClaimedRow extends Omit<ShipmentToTrackRow, 'id'> {
 }
 
 /**
- * Takes up to `limit` due jobs for one worker, together with their shipments, in one statement:
+ * Takes up to `limit` due jobs for one worker, together with their shipments and what their
+ * owners take by push, in one statement:
  * the engine runs it every second, with or without work. Rows another worker is claiming right
  * now are skipped rather than waited for, and the lease keeps every other worker off them until
  * the job is reported or the lease runs out.
@@ -93,8 +101,9 @@ export async function claimDueJobs(
       returning shipment_id, attempts, tracked, tracked_since, due_at)
     select claimed.shipment_id as job_shipment_id, claimed.attempts as job_attempts,
       claimed.tracked as job_tracked, claimed.tracked_since as job_tracked_since,
-      ${SHIPMENT_TO_TRACK_COLUMNS}
+      ${SHIPMENT_TO_TRACK_COLUMNS}, ${PUSH_KINDS_COLUMNS}
     from claimed left join shipments on shipments.id = claimed.shipment_id
+      left join users on users.id = shipments.user_id
     order by claimed.due_at`.execute(db);
   return rows.map((row) => ({
     shipmentId: row.job_shipment_id,
@@ -103,6 +112,7 @@ export async function claimDueJobs(
     trackedSince: row.job_tracked_since.getTime(),
     claim: options.claim,
     shipment: row.id === null ? undefined : shipmentToTrackOf({ ...row, id: row.id }),
+    pushKinds: pushKindsOf(row),
   }));
 }
 

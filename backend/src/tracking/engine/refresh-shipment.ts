@@ -195,6 +195,7 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
           shown,
           now,
         }),
+        job.pushKinds,
       ) ?? [];
     if (rest === null) {
       await finishJob(trx, job, alongside);
