@@ -78,10 +78,9 @@ interface ClaimedRow extends Omit<ShipmentToTrackRow, 'id'>, PushKindsRow {
 
 /**
  * Takes up to `limit` due jobs for one worker, together with their shipments and what their
- * owners take by push, in one statement:
- * the engine runs it every second, with or without work. Rows another worker is claiming right
- * now are skipped rather than waited for, and the lease keeps every other worker off them until
- * the job is reported or the lease runs out.
+ * owners take by push, in one statement: the engine runs it every second, with or without work.
+ * Rows another worker is claiming right now are skipped rather than waited for, and the lease
+ * keeps every other worker off them until the job is reported or the lease runs out.
  */
 export async function claimDueJobs(
   db: Db,
