@@ -133,6 +133,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     settings: estimateSettingsWithShare(config.forecastWindowShare),
     now,
     background: (name, task) => tasks.run(name, task),
+    writeCount: deps.storeWriteCount ?? null,
   });
   const engine = deps.trackingEngine?.(app.log, estimate) ?? null;
   app.decorate('trackingEngine', engine);
