@@ -26,9 +26,6 @@ import { typeInto } from '../support/account-sheets.js';
 
 const phones = usePhones();
 
-/** axe-core is put into the page as a script of its own, which the app's policy would refuse. */
-const AUDITED = { bypassCSP: true };
-
 /**
  * A shipment that stays on its way with a course of events (its parcel is damaged), and one
  * delivered and not rated yet.
@@ -83,7 +80,7 @@ async function seedAccount(): Promise<void> {
 async function signedIn(): Promise<Phone> {
   seeded ??= seedAccount();
   await seeded;
-  return openSignedInPhone(phones, account, AUDITED);
+  return openSignedInPhone(phones, account);
 }
 
 /** Reached by its address: screens that need no record handed over. */
@@ -113,7 +110,7 @@ async function onTracking(): Promise<Page> {
 }
 
 async function signedOut(): Promise<Page> {
-  const { page } = await phones.open(AUDITED);
+  const { page } = await phones.open();
   await startApp(page);
   await expectWelcomeScreen(page);
   return page;
