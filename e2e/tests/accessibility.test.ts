@@ -181,7 +181,7 @@ async function forecastPage(): Promise<Page> {
     (flags) => flags.currentState === OKAY || flags.currentState === WARNING,
     'on its way',
   );
-  const { page } = await openSignedInPhone(phones, account, AUDITED);
+  const { page } = await openSignedInPhone(phones, account);
   await openTrackingFromList(page, 'on-the-way', FORECAST);
   await tapRow(trackingPage(page).getByTestId('status-row-1'));
   await expectPath(page, '/tabs/deliveries/prognose');
