@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { aParcel, anAddress } from '../../shipments/testing/shipment-fixtures.js';
+import {
+  aParcel,
+  anAddress,
+  uniqueTrackingNumber,
+} from '../../shipments/testing/shipment-fixtures.js';
 import { DeliveryState } from '../delivery-state.js';
 import { createSimulatedTrackingSource } from '../simulation/simulated-tracking-source.js';
 import { SourceQuotaError, SourceUnavailableError } from '../sources/source-errors.js';
@@ -221,6 +225,45 @@ describe('the tracking engine behind the shipment routes', () => {
     await expect
       .poll(async () => (await harness.wire(id)).currentState, { timeout: 5000 })
       .toBe(DeliveryState.NO_DATA_YET);
+  });
+
+  it('begins the next round as soon as one ends, while a slow carrier keeps another waiting', async () => {
+    const numbers = Array.from({ length: 6 }, uniqueTrackingNumber);
+    const [slow] = numbers;
+    let answerSlow = () => undefined as void;
+    const slowAnswer = new Promise<void>((resolve) => {
+      answerSlow = resolve;
+    });
+    const asked = new Set<string>();
+    let asking = 0;
+    let mostAtOnce = 0;
+    const dhl: TrackingSource = {
+      fetch: async (number) => {
+        asked.add(number);
+        asking += 1;
+        mostAtOnce = Math.max(mostAtOnce, asking);
+        try {
+          if (number === slow) await slowAnswer;
+          return { events: [], signals: {} };
+        } finally {
+          asking -= 1;
+        }
+      },
+    };
+    harness = await startEngineHarness(() => ({ simulated: null, carriers: { DHL: dhl } }));
+    for (const trackingid of numbers) {
+      await harness.add({ trackingid });
+      // The slow one is due first, so it is in the first claim.
+      harness.clock.now += 1;
+    }
+
+    const running = harness.engine.runDueJobs();
+    await expect.poll(() => asked.size, { timeout: 5000 }).toBe(numbers.length);
+    expect(asking).toBe(1);
+    answerSlow();
+    expect(await running).toBe(numbers.length);
+    // The harness's engine asks four at a time.
+    expect(mostAtOnce).toBeLessThanOrEqual(4);
   });
 
   it('waits out a carrier quota without counting it as a failure', async () => {

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js';
 import type { ShipmentTracker } from '../../shipments/shipment-tracker.js';
 import { findShipmentToTrack } from '../../shipments/tracking-result-repository.js';
 import type { EngineLog } from './engine-log.js';
-import { claimDueJobs, scheduleNow } from './job-queue.js';
+import { type ClaimedJob, claimDueJobs, scheduleNow } from './job-queue.js';
 import { refreshShipment } from './refresh-shipment.js';
 import { trackedIdentityOf } from './tracked-identity.js';
 import type { TrackingSources } from './tracking-sources.js';
@@ -82,28 +82,62 @@ export function createTrackingEngine(options: TrackingEngineOptions): TrackingEn
   // Work booked while a round runs: the round looks again at once instead of after the pause.
   let lookAgain = false;
 
+  /**
+   * Keeps `concurrency` rounds going, each starting as soon as another ends, so that one round's
+   * carrier ask overlaps with the others' writes instead of a batch waiting for its slowest
+   * round. The next batch is claimed while the current one runs, so that a place that comes free
+   * never waits for a claim; once a claim finds fewer jobs than it asked for, the queue is empty
+   * and the next claim waits until every round in progress is over, so that an idle turn of the
+   * loop costs one statement.
+   */
   async function runDueJobs(): Promise<number> {
     let ran = 0;
-    for (;;) {
-      // An embedded database answers without ever leaving the event loop; without a pause a busy
-      // engine would keep the server from taking in requests until every due job had run.
+    const rounds = new Set<Promise<void>>();
+    const claimedAhead: ClaimedJob[] = [];
+    let claiming: Promise<void> | null = null;
+    let claimed: ClaimedJob[] | null = null;
+    let emptied = false;
+
+    const begin = (job: ClaimedJob) => {
+      const round: Promise<void> = refreshShipment(deps, job)
+        .catch((error: unknown) => {
+          // The lease runs out and another round takes the job up again.
+          log.error({ shipmentId: job.shipmentId, err: error }, 'tracking round failed');
+        })
+        .finally(() => rounds.delete(round));
+      rounds.add(round);
+    };
+    const claim = async (limit: number) => {
+      // An embedded database answers without ever leaving the event loop; without a pause a
+      // busy engine would keep the server from taking in requests until every due job had run.
       await setImmediate();
-      const jobs = await claimDueJobs(db, {
-        now: clock(),
-        limit: options.concurrency,
-        leaseMs,
-        claim: randomUUID(),
-      });
-      if (jobs.length === 0) return ran;
-      await Promise.all(
-        jobs.map((job) =>
-          refreshShipment(deps, job).catch((error: unknown) => {
-            // The lease runs out and another round takes the job up again.
-            log.error({ shipmentId: job.shipmentId, err: error }, 'tracking round failed');
-          }),
-        ),
-      );
-      ran += jobs.length;
+      claimed = await claimDueJobs(db, { now: clock(), limit, leaseMs, claim: randomUUID() });
+    };
+
+    try {
+      for (;;) {
+        while (claimedAhead.length > 0 && rounds.size < options.concurrency) {
+          begin(claimedAhead.shift() as ClaimedJob);
+        }
+        if (claiming === null && claimedAhead.length === 0 && (!emptied || rounds.size === 0)) {
+          const limit = 2 * options.concurrency - rounds.size;
+          claiming = claim(limit).then(() => {
+            emptied = (claimed?.length ?? 0) < limit;
+          });
+        }
+        await Promise.race(claiming === null ? rounds : [claiming, ...rounds]);
+        if (claimed === null) continue;
+        const jobs: ClaimedJob[] = claimed;
+        claiming = null;
+        claimed = null;
+        if (jobs.length === 0 && rounds.size === 0) return ran;
+        claimedAhead.push(...jobs);
+        ran += jobs.length;
+      }
+    } catch (error) {
+      // The claimed jobs not yet begun go back to the queue when their lease runs out.
+      await Promise.all(rounds);
+      throw error;
     }
   }
 
