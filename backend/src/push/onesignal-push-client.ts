@@ -1,5 +1,4 @@
-import http, { type Agent } from 'node:http';
-import https from 'node:https';
+import { errors, Pool } from 'undici';
 import type { PushClient, PushMessage, PushOutcome } from './push-client.js';
 import { PushRefusedError, PushUnavailableError } from './push-client.js';
 
@@ -61,48 +60,26 @@ interface Answer {
 /** Far above any answer of the service; a larger one is not one. */
 const MAX_ANSWER_BYTES = 1024 * 1024;
 
+const TIMEOUTS = [errors.ConnectTimeoutError, errors.HeadersTimeoutError, errors.BodyTimeoutError];
+
 /**
- * One POST over a kept-alive connection. Node's own HTTP client costs a fraction of `fetch` per
- * request, and the sender shares its thread with the tracking engine.
+ * One POST over a kept-alive connection of the pool. undici costs well under half of what
+ * Node's own HTTP client costs per request, and the sender shares its thread with the tracking
+ * engine.
  */
-function post(
-  url: URL,
-  agent: Agent,
+async function post(
+  pool: Pool,
+  path: string,
   headers: Record<string, string>,
   body: string,
-  timeoutMs: number,
-) {
-  return new Promise<Answer>((resolve, reject) => {
-    const transport = url.protocol === 'https:' ? https : http;
-    const request = transport.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) },
-        signal: AbortSignal.timeout(timeoutMs),
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > MAX_ANSWER_BYTES) response.destroy(new Error('The answer is too large.'));
-          else chunks.push(chunk);
-        });
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            retryAfter: response.headers['retry-after'] ?? null,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+): Promise<Answer> {
+  const response = await pool.request({ path, method: 'POST', headers, body });
+  const retryAfter = response.headers['retry-after'];
+  return {
+    status: response.statusCode,
+    retryAfter: (Array.isArray(retryAfter) ? retryAfter[0] : retryAfter) ?? null,
+    body: await response.body.text(),
+  };
 }
 
 function parsed(body: string): unknown {
@@ -117,10 +94,13 @@ function parsed(body: string): unknown {
 export function createOneSignalClient(options: OneSignalOptions): PushClient {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const url = new URL(`${options.apiUrl}/notifications`);
-  const agent =
-    url.protocol === 'https:'
-      ? new https.Agent({ keepAlive: true })
-      : new http.Agent({ keepAlive: true });
+  const path = `${url.pathname}${url.search}`;
+  const pool = new Pool(url.origin, {
+    connectTimeout: timeoutMs,
+    headersTimeout: timeoutMs,
+    bodyTimeout: timeoutMs,
+    maxResponseSize: MAX_ANSWER_BYTES,
+  });
   const headers = {
     authorization: `Key ${options.restApiKey}`,
     'content-type': 'application/json',
@@ -130,9 +110,9 @@ export function createOneSignalClient(options: OneSignalOptions): PushClient {
     async send(message) {
       let response: Answer;
       try {
-        response = await post(url, agent, headers, requestBody(options.appId, message), timeoutMs);
+        response = await post(pool, path, headers, requestBody(options.appId, message));
       } catch (cause) {
-        const timedOut = cause instanceof Error && cause.name === 'AbortError';
+        const timedOut = TIMEOUTS.some((timeout) => cause instanceof timeout);
         throw new PushUnavailableError(
           timedOut
             ? 'The push service did not answer in time.'
