@@ -5,7 +5,9 @@
 // the tracking engine's refresh rate in four runs over the same shipments: without notifications
 // (before and after the others, their mean the reference), queueing them with the sender stopped
 // (then the sender alone sends them), and queueing them while the sender sends.
-// The clock is pinned to a Tuesday morning in Berlin, so the quiet hours never hold anything back.
+// The engine and the sender use the store's lanes as the server does (the engine the background
+// lane, the sender the deferred one). The clock is pinned to a Tuesday morning in Berlin, so the
+// quiet hours never hold anything back.
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -163,9 +165,9 @@ async function rewind(db) {
   await sql`vacuum analyze shipments, tracking_jobs, push_outbox`.execute(db);
 }
 
-async function refreshAll(db, notifications) {
+async function refreshAll(store, notifications) {
   const engine = createTrackingEngine({
-    db,
+    db: store.backgroundDb,
     sources: { simulated: null, carriers: { DHL: fakeCarrier } },
     concurrency: CONCURRENCY,
     log,
@@ -227,7 +229,7 @@ async function run(name, store) {
     }
 
     const sender = createPushSender({
-      db,
+      db: store.deferredDb,
       client: createOneSignalClient({
         appId: fake.appId,
         restApiKey: fake.restApiKey,
@@ -241,11 +243,11 @@ async function run(name, store) {
     });
     const notifications = createShipmentNotifications(push);
 
-    const before = await refreshAll(db, undefined);
+    const before = await refreshAll(store, undefined);
     await rewind(db);
 
     // Queued with the sender stopped, then sent by the sender alone.
-    const queueing = await refreshAll(db, notifications);
+    const queueing = await refreshAll(store, notifications);
     const drainStarted = performance.now();
     await sender.runDue();
     const drainRate = SHIPMENTS / ((performance.now() - drainStarted) / 1000);
@@ -256,7 +258,7 @@ async function run(name, store) {
 
     // Queued and sent at the same time, as in service.
     sender.start();
-    const sending = await refreshAll(db, notifications);
+    const sending = await refreshAll(store, notifications);
     const changesDone = clock();
     const deadline = performance.now() + DRAIN_TIMEOUT_MS;
     while ((await fake.count()) < SHIPMENTS && performance.now() < deadline) await delay(50);
@@ -289,7 +291,7 @@ async function run(name, store) {
     const queueingSeconds = (queuedTimes.at(-1) - queuedTimes[0]) / 1000;
 
     await rewind(db);
-    const after = await refreshAll(db, undefined);
+    const after = await refreshAll(store, undefined);
     const without = (before.rate + after.rate) / 2;
     const raw = await rawRequestRate(fake);
     const rate = (value) => `${value.toFixed(1)} shipments/s`;

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
         }),
       pushSender: (log) =>
         createPushSender({
-          db: store.db,
+          db: store.deferredDb,
           client: pushClientFor(config.push, log),
           log,
           quietHours: config.push.quietHours,

@@ -1,20 +1,35 @@
-/** Who is waiting for the one connection: a request someone waits for, or background work. */
-export type Lane = 'request' | 'background';
-
 /**
- * Background work waiting this many turns of requests goes next, so that under a steady stream
- * of requests the tracking engine still moves, one statement or transaction at a time.
+ * Who is waiting for the one connection, highest priority first: a request someone waits for,
+ * background work such as the tracking engine, and deferred work that can wait for both, such as
+ * sending push notifications.
  */
-const REQUEST_TURNS_BEFORE_BACKGROUND = 16;
+export type Lane = 'request' | 'background' | 'deferred';
+
+const PRIORITY: readonly Lane[] = ['request', 'background', 'deferred'];
 
 /**
- * Hands out PGlite's single connection, requests first: a request never queues behind more than
- * the one piece of background work that holds the connection when it arrives.
+ * Work waiting while this many turns go to a lane above it goes next, so that under a steady
+ * stream of requests the tracking engine still moves, and under a busy engine notifications are
+ * still sent, one statement or transaction at a time.
+ */
+const TURNS_BEFORE_A_LOWER_LANE = 16;
+
+/**
+ * Hands out PGlite's single connection by priority: a request never queues behind more than the
+ * one piece of other work that holds the connection when it arrives.
  */
 export class ConnectionGate {
   private held = false;
-  private readonly waiting: Record<Lane, (() => void)[]> = { request: [], background: [] };
-  private requestTurnsPassingBackground = 0;
+  private readonly waiting: Record<Lane, (() => void)[]> = {
+    request: [],
+    background: [],
+    deferred: [],
+  };
+  private readonly turnsPassedOver: Record<Lane, number> = {
+    request: 0,
+    background: 0,
+    deferred: 0,
+  };
 
   acquire(lane: Lane): Promise<void> {
     if (!this.held) {
@@ -30,23 +45,19 @@ export class ConnectionGate {
       this.held = false;
       return;
     }
-    if (next === 'request' && this.waiting.background.length > 0) {
-      this.requestTurnsPassingBackground += 1;
-    } else {
-      this.requestTurnsPassingBackground = 0;
+    for (const lane of PRIORITY.slice(PRIORITY.indexOf(next) + 1)) {
+      this.turnsPassedOver[lane] =
+        this.waiting[lane].length > 0 ? this.turnsPassedOver[lane] + 1 : 0;
     }
+    this.turnsPassedOver[next] = 0;
     this.waiting[next].shift()?.();
   }
 
   private nextLane(): Lane | null {
-    const { request, background } = this.waiting;
-    if (
-      background.length > 0 &&
-      (request.length === 0 ||
-        this.requestTurnsPassingBackground >= REQUEST_TURNS_BEFORE_BACKGROUND)
-    ) {
-      return 'background';
-    }
-    return request.length > 0 ? 'request' : null;
+    const waiting = PRIORITY.filter((lane) => this.waiting[lane].length > 0);
+    const starved = [...waiting]
+      .reverse()
+      .find((lane) => this.turnsPassedOver[lane] >= TURNS_BEFORE_A_LOWER_LANE);
+    return starved ?? waiting[0] ?? null;
   }
 }

@@ -30,6 +30,12 @@ export interface Store {
    */
   backgroundDb: Kysely<Database>;
   /**
+   * For work that can wait for requests and background work alike, such as sending push
+   * notifications: on PGlite it takes the connection when nobody else waits for it, or once it
+   * has been passed over for a while; on PostgreSQL it is the same pool as `db`.
+   */
+  deferredDb: Kysely<Database>;
+  /**
    * How many statements have changed rows so far, when this process is the only writer (PGlite
    * owns its data folder); null when other processes may write too.
    */
@@ -73,9 +79,14 @@ export async function pgliteStore(pglite: PGlite, onClose: () => void = () => un
     dialect: watchedDialect(lanes.background, observe),
     plugins: [writes.plugin],
   });
+  const deferredDb = new Kysely<Database>({
+    dialect: watchedDialect(lanes.deferred, observe),
+    plugins: [writes.plugin],
+  });
   return {
     db,
     backgroundDb,
+    deferredDb,
     writeCount: writes.count,
     onFatal: (listener) => health.onFatal(listener),
     async close() {
@@ -134,6 +145,7 @@ async function openPostgres(url: string, reconnect: ReconnectWindow): Promise<St
   return {
     db,
     backgroundDb: db,
+    deferredDb: db,
     writeCount: null,
     onFatal: (listener) => health.onFatal(listener),
     async close() {

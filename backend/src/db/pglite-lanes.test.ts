@@ -53,6 +53,34 @@ describe.runIf(testStore === 'pglite')("PGlite's one connection", () => {
     expect(order.indexOf('background')).toBeLessThanOrEqual(16);
   });
 
+  it('leaves deferred work until the requests and background work queued after it have gone', async () => {
+    const order: string[] = [];
+    const holder = heldBackgroundTransaction();
+    await holder.held;
+    const deferred = sql`select 2`.execute(store.deferredDb).then(() => order.push('deferred'));
+    const background = sql`select 1`
+      .execute(store.backgroundDb)
+      .then(() => order.push('background'));
+    const request = sql`select 0`.execute(store.db).then(() => order.push('request'));
+    holder.letGo();
+    await Promise.all([holder.done, deferred, background, request]);
+    expect(order).toEqual(['request', 'background', 'deferred']);
+  });
+
+  it('still lets deferred work through under a steady stream of background work', async () => {
+    const order: string[] = [];
+    const holder = heldBackgroundTransaction();
+    await holder.held;
+    const deferred = sql`select 1`.execute(store.deferredDb).then(() => order.push('deferred'));
+    const background = Array.from({ length: 40 }, (_, n) =>
+      sql`select ${n}`.execute(store.backgroundDb).then(() => order.push(`background ${n}`)),
+    );
+    holder.letGo();
+    await Promise.all([holder.done, deferred, ...background]);
+    expect(order.indexOf('deferred')).toBeGreaterThan(0);
+    expect(order.indexOf('deferred')).toBeLessThanOrEqual(16);
+  });
+
   it('counts the statements that changed rows, from either lane', async () => {
     const count = store.writeCount;
     if (count === null) throw new Error('PGlite is its own only writer');

@@ -17,7 +17,7 @@ class LaneDriver implements Driver {
     private readonly shared: Driver,
     private readonly gate: ConnectionGate,
     private readonly lane: Lane,
-    /** The lane whose Kysely closes PGlite; the other one's end closes nothing. */
+    /** The lane whose Kysely closes PGlite; the others' end closes nothing. */
     private readonly owner: boolean,
   ) {}
 
@@ -71,13 +71,14 @@ function laneDialect(driver: Driver): Dialect {
   };
 }
 
-/** The dialects of the request lane (which owns PGlite) and of the background lane. */
+/** The dialects of the request lane (which owns PGlite) and of the lanes below it. */
 export function pgliteLanes(pglite: PGlite): Record<Lane, Dialect> {
   const shared = new PGliteDialect(pglite).createDriver();
   const gate = new ConnectionGate();
   return {
     request: laneDialect(new LaneDriver(shared, gate, 'request', true)),
     background: laneDialect(new LaneDriver(shared, gate, 'background', false)),
+    deferred: laneDialect(new LaneDriver(shared, gate, 'deferred', false)),
   };
 }
 

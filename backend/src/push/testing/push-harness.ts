@@ -41,7 +41,7 @@ export async function startPushHarness(
   if (options.start !== undefined) engine.clock.now = options.start;
   const fake = await startFakeOneSignal(() => engine.clock.now);
   const sender = createPushSender({
-    db: engine.store.db,
+    db: engine.store.deferredDb,
     client: createOneSignalClient({
       appId: fake.appId,
       restApiKey: fake.restApiKey,
