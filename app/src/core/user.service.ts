@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { userRecordPath } from './account-paths';
 import { Address } from './address';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
@@ -35,7 +36,6 @@ import { TranslateConfigService } from './translate-config.service';
 import { UserAddresses } from './user-addresses';
 import { CarrierIdentification, ShipmentCount, UserDeliveries } from './user-deliveries';
 import { UserRecord, profileFromUserRecord } from './user-record';
-import { userRecordPath } from './account-paths';
 
 export type { Credentials } from './credentials';
 
