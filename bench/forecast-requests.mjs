@@ -158,6 +158,19 @@ async function measure(api, path, forMs, connections = CONNECTIONS) {
   };
 }
 
+/**
+ * The first forecast works out the simulated calibration, which holds the event loop long
+ * enough for the overload guard to answer 503 a while: measuring starts once it answers again.
+ */
+async function untilAnswering(api) {
+  for (;;) {
+    const response = await fetch(`${api}/info/version`);
+    await response.arrayBuffer();
+    if (response.ok) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 async function run(store, storeOptions, env, dataDir) {
   console.log(`${store}:`);
   await fill(storeOptions);
@@ -170,6 +183,7 @@ async function run(store, storeOptions, env, dataDir) {
     const api = `${server.url}/v1/app`;
     const sample = await (await fetch(`${api}/${today(at)}`)).json();
     console.log(`  today's forecast here: ${JSON.stringify(sample)}`);
+    await untilAnswering(api);
     const markers = await (await fetch(`${api}/${REQUESTS.at(-1)[1]}`)).json();
     console.log(`  markers in the box: ${markers.length}`);
     let version = null;

@@ -133,6 +133,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     settings: estimateSettingsWithShare(config.forecastWindowShare),
     now,
     background: (name, task) => tasks.run(name, task),
+    writeCount: deps.storeWriteCount ?? null,
   });
   const engine = deps.trackingEngine?.(app.log, estimate) ?? null;
   app.decorate('trackingEngine', engine);
@@ -164,8 +165,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       ? createSmtpMailer(config.mail.smtpUrl, config.mail.from, app.log)
       : createOutboxMailer(db, app.log));
   const verifiers: SocialVerifiers = {
-    facebook: deps.verifiers?.facebook ?? createFacebookVerifier(config.facebook),
-    apple: deps.verifiers?.apple ?? createAppleVerifier(config.apple),
+    facebook: deps.verifiers?.facebook ?? createFacebookVerifier({ ...config.facebook, now }),
+    apple: deps.verifiers?.apple ?? createAppleVerifier({ ...config.apple, now }),
   };
 
   const mailAccounts = new MailAccounts(

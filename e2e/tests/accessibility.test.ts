@@ -18,12 +18,13 @@ import {
 } from '../support/tracking.js';
 import { expectWelcomeScreen, openSheet, startApp } from '../support/welcome.js';
 import { openCreateAccountSheet, openLoginSheet } from '../support/account-sheets.js';
-import { openSettingsScreen, tapRow } from '../support/settings.js';
+import { openAlert, openSettingsScreen, tapRow } from '../support/settings.js';
+import { DEMO_ADDRESSES } from '../../backend/src/tracking/engine/demo-account.js';
+import { shipmentTo, waitForFlags } from '../support/forecast-shipments.js';
+import { addShipmentsTo } from '../support/trees-api.js';
+import { typeInto } from '../support/account-sheets.js';
 
 const phones = usePhones();
-
-/** axe-core is put into the page as a script of its own, which the app's policy would refuse. */
-const AUDITED = { bypassCSP: true };
 
 /**
  * A shipment that stays on its way with a course of events (its parcel is damaged), and one
@@ -31,9 +32,18 @@ const AUDITED = { bypassCSP: true };
  */
 const MOVING = 'Running shoes';
 const DELIVERED = 'Coffee beans';
+/** On its way to the street of the demo history, so its arrival forecast has a map of points. */
+const FORECAST = 'Bike lights';
+const OKAY = 1;
+const WARNING = 2;
+/** The tree pages list a region from this many shipments on. */
+const REGION_MINIMUM = 10;
+/** A state no other browser test sends shipments to, so its page lists one city of its own. */
+const TREE_STATE = { formatted: 'Mönckebergstraße 7, 20095 Hamburg', zip: '20095', state: 'HH' };
 
 let account: ApiAccount;
 let seeded: Promise<void> | null = null;
+let treesSeeded: Promise<void> | null = null;
 
 /** Made once, by the first test that needs it, and shared by the signed-in screens. */
 async function seedAccount(): Promise<void> {
@@ -70,7 +80,7 @@ async function seedAccount(): Promise<void> {
 async function signedIn(): Promise<Phone> {
   seeded ??= seedAccount();
   await seeded;
-  return openSignedInPhone(phones, account, AUDITED);
+  return openSignedInPhone(phones, account);
 }
 
 /** Reached by its address: screens that need no record handed over. */
@@ -100,7 +110,7 @@ async function onTracking(): Promise<Page> {
 }
 
 async function signedOut(): Promise<Page> {
-  const { page } = await phones.open(AUDITED);
+  const { page } = await phones.open();
   await startApp(page);
   await expectWelcomeScreen(page);
   return page;
@@ -111,6 +121,98 @@ async function treesPage(): Promise<Page> {
   await (await onScreen(page.getByTestId('tree-counter-button'))).click();
   await expectPath(page, '/tabs/home/trees');
   return page;
+}
+
+/** The tree pages count every account's shipments; these come from an account of their own. */
+async function seedTreeState(): Promise<void> {
+  await addShipmentsTo(await registerApiAccount(), TREE_STATE, REGION_MINIMUM);
+}
+
+/**
+ * The ranking of all countries, with its counter and rows drawn. Opened through the overview:
+ * a tab's address opened afresh starts the app over on the home tab.
+ */
+async function globalPage(): Promise<Page> {
+  treesSeeded ??= seedTreeState();
+  await treesSeeded;
+  const page = await treesPage();
+  await tapRow(page.getByTestId('trees-show-all'));
+  await expectPath(page, '/tabs/home/global');
+  await onScreen(page.locator('app-global [data-testid="tree-region"]').first());
+  return page;
+}
+
+async function countryPage(): Promise<Page> {
+  treesSeeded ??= seedTreeState();
+  await treesSeeded;
+  const page = await treesPage();
+  await tapRow(page.locator('app-trees [data-testid="tree-region"]', { hasText: 'Deutschland' }));
+  await expectPath(page, '/tabs/home/country');
+  await onScreen(page.locator('app-country [data-testid="tree-region"]', { hasText: 'Hamburg' }));
+  return page;
+}
+
+async function statePage(): Promise<Page> {
+  const page = await countryPage();
+  await tapRow(page.locator('app-country [data-testid="tree-region"]', { hasText: 'Hamburg' }));
+  await expectPath(page, '/tabs/home/state');
+  await onScreen(page.locator('app-state [data-testid="tree-region"]').first());
+  return page;
+}
+
+/**
+ * A shipment is on its way from the carrier's first answer until its delivery a simulated day
+ * later, so it is added when its forecast is audited.
+ */
+async function forecastPage(): Promise<Page> {
+  seeded ??= seedAccount();
+  await seeded;
+  const shipment = await addShipmentOverApi(
+    account,
+    shipmentTo(
+      account,
+      { name: FORECAST, trackingid: 'SIM-DHL-NORMAL-43', carrier: 'DHL' },
+      { ...DEMO_ADDRESSES[0] },
+    ),
+  );
+  await waitForFlags(
+    account,
+    shipment,
+    (flags) => flags.currentState === OKAY || flags.currentState === WARNING,
+    'on its way',
+  );
+  const { page } = await openSignedInPhone(phones, account);
+  await openTrackingFromList(page, 'on-the-way', FORECAST);
+  await tapRow(trackingPage(page).getByTestId('status-row-1'));
+  await expectPath(page, '/tabs/deliveries/prognose');
+  await onScreen(page.locator('app-prognose').getByTestId('prognose-map'));
+  return page;
+}
+
+/** The screen with the alert that `ask` opens on it. */
+async function withAlert(screen: Page | Promise<Page>, ask: (page: Page) => Promise<void>) {
+  const page = await screen;
+  await ask(page);
+  await onScreen(openAlert(page));
+  return page;
+}
+
+async function newDeliverySheet(): Promise<Page> {
+  const page = await onTab('home');
+  await page.getByTestId('tab-new-delivery').click();
+  await onScreen(openSheet(page).getByTestId('newdelivery-carrier'));
+  return page;
+}
+
+async function carrierChoice(): Promise<Page> {
+  const page = await newDeliverySheet();
+  await openSheet(page).getByTestId('newdelivery-carrier').click();
+  await onScreen(page.locator('ion-action-sheet').getByRole('button', { name: 'DHL' }));
+  return page;
+}
+
+async function chooseCarrier(page: Page, name: string): Promise<void> {
+  await page.locator('ion-action-sheet').getByRole('button', { name, exact: true }).click();
 }
 
 /** Every screen of the app, reached as a person reaches it, and the overlays they open. */
@@ -165,7 +267,47 @@ const SCREENS: [string, () => Promise<Page>][] = [
   ['icon selection', () => byAddress('/iconselect')],
   ['new address', () => byAddress('/newaddress')],
   ['trees', treesPage],
-  ['global trees', () => byAddress('/tabs/home/global')],
+  ['global trees', globalPage],
+  ['country trees', countryPage],
+  ['state trees', statePage],
+  ['arrival forecast', forecastPage],
+  [
+    'logout alert',
+    () => withAlert(onTab('settings'), (page) => tapRow(page.getByTestId('settings-logout'))),
+  ],
+  [
+    'account deletion alert',
+    () => withAlert(inSettings('info'), (page) => tapRow(page.getByTestId('info-delete-account'))),
+  ],
+  [
+    'new password alert',
+    () =>
+      withAlert(signedOut(), async (page) => {
+        const sheet = await openLoginSheet(page);
+        await typeInto(sheet, 'Your email', 'someone@example.com');
+        await sheet.getByText('Resend password?', { exact: true }).click();
+      }),
+  ],
+  ['carrier choice', carrierChoice],
+  ['other carrier alert', () => withAlert(carrierChoice(), (page) => chooseCarrier(page, 'Other'))],
+  ['Amazon link alert', () => withAlert(carrierChoice(), (page) => chooseCarrier(page, 'AMAZON'))],
+  [
+    'address accuracy alert',
+    () =>
+      withAlert(byAddress('/newaddress'), async (page) => {
+        // A street without a house number is too coarse, and the hint offers to say why.
+        const search = (await onScreen(page.getByTestId('newaddress-search'))).locator('input');
+        await search.click();
+        await search.pressSequentially('Venloer Straße');
+        const suggestions = page.getByTestId('newaddress-suggestion');
+        await onScreen(suggestions.first());
+        await suggestions
+          .filter({ hasNotText: /\d+\s*,/ })
+          .first()
+          .click();
+        await tapRow(page.getByTestId('newaddress-why'));
+      }),
+  ],
   ['tracking', onTracking],
   [
     'carrier details',
@@ -206,13 +348,20 @@ const SCREENS: [string, () => Promise<Page>][] = [
   ],
 ];
 
+/** The forecast's shipment may need a simulated while to be on its way. */
+const SIMULATION_TIMEOUT = 240_000;
+
 describe('accessibility of every screen', () => {
-  it.each(SCREENS)('%s breaks no critical or serious rule', async (_screen, open) => {
-    const page = await open();
-    const violations = await accessibilityViolations(page);
-    const grave = violations.filter(
-      (violation: Violation) => violation.impact === 'critical' || violation.impact === 'serious',
-    );
-    expect(grave).toEqual([]);
-  });
+  it.each(SCREENS)(
+    '%s breaks no critical or serious rule',
+    async (_screen, open) => {
+      const page = await open();
+      const violations = await accessibilityViolations(page);
+      const grave = violations.filter(
+        (violation: Violation) => violation.impact === 'critical' || violation.impact === 'serious',
+      );
+      expect(grave).toEqual([]);
+    },
+    SIMULATION_TIMEOUT,
+  );
 });

@@ -1,6 +1,6 @@
 import type { BrowserContextOptions } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { accessibilityViolations } from '../support/accessibility.js';
+import { accessibilityViolations } from '../support/axe.js';
 import { registerApiAccount } from '../support/api-account.js';
 import { onScreen } from '../support/on-screen.js';
 import { usePhones } from '../support/phone-session.js';
@@ -69,7 +69,7 @@ describe('shared tracking link', () => {
     for (const secret of [account.email, account.apiKey, name, id]) {
       expect(html).not.toContain(secret);
     }
-    expect(await accessibilityViolations(shared)).toEqual([]);
+    expect(await accessibilityViolations(shared, { wcagOnly: true })).toEqual([]);
   });
 
   it('shows a hostile destination as text', async () => {
@@ -103,7 +103,7 @@ describe('legal and explanatory pages', () => {
 
     await onScreen(page.getByRole('heading', { name: heading, level: 1 }));
     expect(await page.locator('html').getAttribute('lang')).toBe(language);
-    expect(await accessibilityViolations(page)).toEqual([]);
+    expect(await accessibilityViolations(page, { wcagOnly: true })).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
+import { BootstrapPage } from '../pages/bootstrap/bootstrap.page';
 import { AuthGuard } from './auth.guard';
 import { LOADED_WHEN_OPENED, NEEDED_OFFLINE, SHOWS_NOTHING } from './idle-preloading';
 
@@ -8,7 +9,9 @@ export const routes: Routes = [
     path: '',
     pathMatch: 'full',
     data: SHOWS_NOTHING,
-    loadComponent: () => import('../pages/bootstrap/bootstrap.page').then((m) => m.BootstrapPage),
+    // Every start passes here first: loading it later would put one more download before the
+    // first screen's own.
+    component: BootstrapPage,
   },
   {
     path: 'tabs',

@@ -88,14 +88,33 @@ describe('IdlePreloading', () => {
     expect(loaded).toEqual([]);
   });
 
-  it('loads the screen needed without a connection as soon as the first screen is drawn', async () => {
+  it('loads the screen needed without a connection at the first quiet moment after the first screen is drawn', async () => {
     preload({ path: 'settings' });
     preload({ path: 'offline', data: NEEDED_OFFLINE });
     await show('/');
+    await vi.advanceTimersByTimeAsync(1000);
     expect(loaded).toEqual([]);
 
     await show('/login');
     await vi.advanceTimersByTimeAsync(0);
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
     expect(loaded).toEqual(['offline']);
+  });
+
+  it('settles the first screen when the other screens start loading', async () => {
+    let settled = false;
+    void strategy.firstScreenSettled().then(() => (settled = true));
+    preload({ path: 'settings' });
+    await show('/');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(settled).toBe(false);
+
+    await show('/login');
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_QUIET_MS - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(loaded).toEqual([]);
   });
 });

@@ -6,7 +6,17 @@ import {
   Route,
   Router,
 } from '@angular/router';
-import { filter, from, Observable, of, shareReplay, switchMap, take, timer } from 'rxjs';
+import {
+  filter,
+  firstValueFrom,
+  from,
+  Observable,
+  of,
+  shareReplay,
+  switchMap,
+  take,
+  timer,
+} from 'rxjs';
 
 /**
  * How long the first screen has the phone to itself: its first taps and scrolls, and the
@@ -22,8 +32,9 @@ const IDLE_TIMEOUT_MS = 3000;
 export const LOADED_WHEN_OPENED = { preload: false } as const;
 
 /**
- * Marks a screen that must be at hand once the connection is gone: it loads as soon as the
- * first screen is drawn, since a web app without a connection cannot fetch it any more.
+ * Marks a screen that must be at hand once the connection is gone: it loads at the first quiet
+ * moment after the first screen is drawn (once that screen is on the glass, not competing with
+ * it), since a web app without a connection cannot fetch it any more.
  */
 export const NEEDED_OFFLINE = { preload: 'at once' } as const;
 
@@ -90,12 +101,23 @@ export class IdlePreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] === false) return of(null);
     if (route.data?.['preload'] === NEEDED_OFFLINE.preload) {
-      return this.firstScreenDrawn.pipe(switchMap(() => load()));
+      return this.firstScreenDrawn.pipe(
+        switchMap(() => from(quietMoment(window))),
+        switchMap(() => load()),
+      );
     }
     return this.afterFirstScreen.pipe(
       switchMap(() => from(this.nextTurn())),
       switchMap(() => load()),
     );
+  }
+
+  /**
+   * Resolves when the other screens start loading: other work that can wait for the first
+   * screen (the web app's worker and its downloads) starts then too.
+   */
+  firstScreenSettled(): Promise<void> {
+    return firstValueFrom(this.afterFirstScreen).then(() => undefined);
   }
 
   /** Each screen waits for a quiet moment after the one before it. */

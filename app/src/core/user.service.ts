@@ -45,8 +45,15 @@ const CREATING_ACCOUNT_TEXT = 'Dein vemora Account wird gerade erstellt. Bitte w
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  static tour: true | null = null;
   static deviceInfos: DeviceInfos = { hwId: null, name: null, pushToken: null, userId: null };
+
+  static get tour(): true | null {
+    return session.tour;
+  }
+
+  static set tour(seen: true | null) {
+    session.tour = seen;
+  }
 
   static get currentUserId(): string | number | null {
     return session.currentUserId;

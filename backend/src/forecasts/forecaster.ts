@@ -5,13 +5,15 @@ import { estimateEach } from './crowd-estimate.js';
 import { deliveryPointTable } from './delivery-point-table.js';
 import { estimateCache, type Estimator } from './estimate-cache.js';
 import type { EstimateSettings } from './estimate-settings.js';
-import { newestPointIds } from './newest-points.js';
+import { newestPointsReader } from './newest-points-reader.js';
 
 export interface ForecasterOptions {
   db: Kysely<Database>;
   settings: EstimateSettings;
   now: () => number;
   background: (name: string, task: () => Promise<void>) => void;
+  /** Counts the store's writes where this process is its only writer; null elsewhere. */
+  writeCount?: (() => number) | null;
 }
 
 /**
@@ -24,18 +26,7 @@ export function createForecaster(options: ForecasterOptions): Estimator {
   const { db, settings } = options;
   const source = deliveryPointTable(db);
   const calibration = calibrationHolder(options);
-  // Requests that come together look up the carriers' newest points once: one answer a few
-  // milliseconds old is as good as one each.
-  const looking = new Map<string, Promise<string[]>>();
-  const newestOf = (carriers: readonly string[]) => {
-    const key = carriers.join('\u0000');
-    let newest = looking.get(key);
-    if (newest === undefined) {
-      newest = newestPointIds(db, carriers).finally(() => looking.delete(key));
-      looking.set(key, newest);
-    }
-    return newest;
-  };
+  const newestOf = newestPointsReader(db, options.writeCount ?? null);
   return estimateCache({
     estimate: async (requests) => {
       const { spans } = await calibration();

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { ShipmentRow } from './shipment-wire-form.js';
 import { isFinished } from '../tracking/delivery-state.js';
+import { isSimulatedNumber } from '../tracking/simulation/simulated-number.js';
 import { readAssignedAddress } from '../tracking/engine/assigned-address.js';
 import {
   deliveryPointOf,
@@ -12,7 +13,7 @@ import { claimMarkedDeliveryDay } from './marked-delivery-day-repository.js';
 
 export type ShipmentBeforeMark = Pick<
   ShipmentRow,
-  'user_id' | 'carrier' | 'assigned_address' | 'current_state'
+  'user_id' | 'carrier' | 'trackingid' | 'assigned_address' | 'current_state'
 >;
 
 /**
@@ -24,6 +25,7 @@ export type ShipmentBeforeMark = Pick<
  *
  * One account counts at most once per street and day, however many of its shipments it marks
  * there: otherwise a single person could write a street's forecast with a stack of shipments.
+ * A simulated shipment was never a parcel at the door, so marking it counts nothing.
  */
 export async function recordMarkedDelivery(
   trx: Kysely<Database>,
@@ -31,6 +33,7 @@ export async function recordMarkedDelivery(
   at: Date,
 ): Promise<void> {
   if (isFinished(before.current_state) || before.carrier === null) return;
+  if (isSimulatedNumber(before.trackingid)) return;
   const address = readAssignedAddress(before.assigned_address);
   if (address === null) return;
   const point = deliveryPointOf(before.carrier, address, at.getTime(), MARKED_BY_PERSON_WEIGHT);

@@ -1,22 +1,24 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { NavController } from '@ionic/angular/common';
-import { IonContent } from '@ionic/angular/ion-content';
 import { SplashService } from '../../core/device/splash.service';
 import { StorageService } from '../../core/device/storage.service';
-import { UserService } from '../../core/user.service';
+import { session } from '../../core/session';
 import { initialRoute, isStored } from './initial-route';
 
-/** Shows nothing itself: the splash screen covers it while the stored sign-in is restored. */
+/**
+ * Shows nothing itself: the splash screen covers it while the stored sign-in is restored. It is
+ * part of the app's first download and loads nothing of its own, so the first screen's files are
+ * the first ones fetched after the app's.
+ */
 @Component({
   selector: 'app-bootstrap',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  template: '',
 })
 export class BootstrapPage implements ViewDidEnter, ViewDidLeave {
   private readonly splash = inject(SplashService);
   private readonly storage = inject(StorageService);
-  private readonly user = inject(UserService);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
 
   async ionViewDidEnter(): Promise<void> {
@@ -24,27 +26,39 @@ export class BootstrapPage implements ViewDidEnter, ViewDidLeave {
     console.log('Bootstrapping..');
 
     const tour = await this.read<unknown>('tour');
-    UserService.tour = tour ? true : null;
+    session.tour = tour ? true : null;
     const uid = await this.read<string | number>('uid');
     if (isStored(uid)) {
-      UserService.currentUserId = uid;
+      session.currentUserId = uid;
     }
     const apiKey = isStored(uid) ? await this.read<string>('apiKey') : null;
     if (isStored(apiKey)) {
-      UserService.currentToken = apiKey;
+      session.currentToken = apiKey;
     }
 
-    const target = initialRoute({ tour: UserService.tour, uid, apiKey });
-    if (target !== '/login') {
-      // The tabs do not wait for the user record; its failure shows the connection notice.
-      this.user.getUser().catch((error: unknown) => console.warn('User not loaded', error));
-    }
+    const target = initialRoute({ tour: session.tour, uid, apiKey });
     console.log(`Initial navigation to ${target}`);
-    await this.nav.navigateRoot(target);
+    await Promise.all([
+      target === '/login' ? Promise.resolve() : this.loadUser(),
+      this.nav.navigateRoot(target),
+    ]);
   }
 
   ionViewDidLeave(): void {
     this.splash.hide().catch((error: unknown) => console.warn('Splash screen not hidden', error));
+  }
+
+  /**
+   * The user record is asked for while the tabs load, which do not wait for it; its failure shows
+   * the connection notice. Its service comes along with the tabs, which need it too.
+   */
+  private async loadUser(): Promise<void> {
+    try {
+      const { UserService } = await import('../../core/user.service');
+      await this.injector.get(UserService).getUser();
+    } catch (error: unknown) {
+      console.warn('User not loaded', error);
+    }
   }
 
   private async read<T>(key: string): Promise<T | null> {

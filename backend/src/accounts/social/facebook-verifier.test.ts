@@ -7,11 +7,14 @@ import { startLoopbackServer } from './testing/loopback-server.js';
 const APP_ID = '1234567890';
 const APP_SECRET = 'graph-app-secret';
 const USER_TOKEN = 'EAAB-user-token';
+/** Graph and the backend share this fixed instant, so expiry never depends on the real date. */
+const NOW = Date.parse('2026-06-16T09:00:00+02:00');
+const now = (): number => NOW;
 
 let graph: FakeFacebookGraph;
 
 beforeAll(async () => {
-  graph = await startFakeFacebookGraph({ appId: APP_ID, appSecret: APP_SECRET });
+  graph = await startFakeFacebookGraph({ appId: APP_ID, appSecret: APP_SECRET, now });
   graph.addUserToken(USER_TOKEN, { userId: '42', email: 'ada@example.com' });
 });
 
@@ -24,6 +27,7 @@ function aVerifier(overrides: Partial<FacebookVerifierConfig> = {}): SocialVerif
     appId: APP_ID,
     appSecret: APP_SECRET,
     graphUrl: graph.url,
+    now,
     ...overrides,
   });
 }
@@ -41,7 +45,7 @@ async function refusal(verifier: SocialVerifier, body: unknown): Promise<string>
   return message;
 }
 
-const inSeconds = (offset: number): number => Math.floor(Date.now() / 1000) + offset;
+const inSeconds = (offset: number): number => Math.floor(NOW / 1000) + offset;
 
 describe('Facebook authorisation record', () => {
   it.each([

@@ -12,6 +12,7 @@ export interface FacebookVerifierConfig {
   appSecret: string;
   graphUrl: string;
   fetch?: typeof fetch;
+  now?: () => number;
   timeoutMs?: number;
 }
 
@@ -28,6 +29,7 @@ const MAX_TOKEN_LENGTH = 4096;
  */
 export function createFacebookVerifier(config: FacebookVerifierConfig): SocialVerifier {
   const fetchFn = config.fetch ?? fetch;
+  const now = config.now ?? Date.now;
   const timeoutMs = config.timeoutMs ?? DEFAULT_PROVIDER_TIMEOUT_MS;
   const graphBase = config.graphUrl.replace(/\/+$/, '');
 
@@ -47,7 +49,7 @@ export function createFacebookVerifier(config: FacebookVerifierConfig): SocialVe
         purpose: 'Facebook token check',
         timeoutMs,
       });
-      const userId = checkDebugToken(debug, config.appId, claim.userId);
+      const userId = checkDebugToken(debug, config.appId, claim.userId, now());
 
       const meUrl = new URL(`${graphBase}/me`);
       meUrl.searchParams.set('fields', 'id,email');
@@ -98,7 +100,12 @@ function readFacebookLoginClaim(body: unknown): FacebookLoginClaim {
   return { accessToken, userId };
 }
 
-function checkDebugToken(debug: unknown, appId: string, claimedUserId: string | null): string {
+function checkDebugToken(
+  debug: unknown,
+  appId: string,
+  claimedUserId: string | null,
+  nowMs: number,
+): string {
   const data = isRecord(debug) ? debug['data'] : undefined;
   if (!isRecord(data)) {
     throw new SocialVerificationError('Facebook token check answered without data');
@@ -110,7 +117,7 @@ function checkDebugToken(debug: unknown, appId: string, claimedUserId: string | 
     throw new SocialVerificationError('Facebook token was issued to another app');
   }
   const expiresAt = data['expires_at'];
-  if (typeof expiresAt !== 'number' || (expiresAt !== 0 && expiresAt * 1000 <= Date.now())) {
+  if (typeof expiresAt !== 'number' || (expiresAt !== 0 && expiresAt * 1000 <= nowMs)) {
     throw new SocialVerificationError('Facebook token has expired');
   }
   const userId = data['user_id'];

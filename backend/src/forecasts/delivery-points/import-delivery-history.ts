@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
+import { backendClock } from '../../config/clock.js';
 import { loadConfig } from '../../config/load-config.js';
 import { DataDirLockedError } from '../../db/data-dir-lock.js';
 import { openStore, storeOptionsFrom } from '../../db/database.js';
@@ -35,7 +36,7 @@ async function main(args: string[]): Promise<number> {
     const outcome = await importDeliveryHistory(store.db, {
       fileName: basename(file),
       text,
-      now: Date.now(),
+      now: backendClock(config.clockStart)(),
       settings: estimateSettingsWithShare(config.forecastWindowShare),
       progress: (step) => process.stderr.write(`${step}…\n`),
     });

@@ -41,13 +41,15 @@ async function runUntilFinished(): Promise<void> {
 
 describe('delivery points', () => {
   it('records a delivered shipment once, coarsened and without anything naming the account', async () => {
-    harness = await startEngineHarness(simulationOnly);
+    const carrier = heldSource();
+    harness = await startEngineHarness(() => ({
+      simulated: null,
+      carriers: { DPD: carrier.source },
+    }));
     const address = anAddress(harness.account.userid);
-    const id = await harness.add({
-      trackingid: 'SIM-DPD-NORMAL-3',
-      carrier: 'dpd',
-      assigned_address: address,
-    });
+    const id = await harness.add({ carrier: 'dpd', assigned_address: address });
+    harness.clock.now = MARKED + 5 * MINUTE;
+    carrier.answer(deliveredAnswer(MARKED));
     await runUntilFinished();
     const wire = await harness.wire(id);
     expect(wire.currentState).toBe(DeliveryState.DELIVERED);
@@ -117,6 +119,30 @@ describe('delivery points', () => {
       method: 'POST',
       url: `/v1/app/user/${owner}/edit/parcel/${id}/asDelivered/1741084200?token=${harness.account.apiKey}`,
     });
+    expect(await points()).toEqual([]);
+  });
+
+  it.each([
+    ['delivered by the simulator', async () => runUntilFinished()],
+    [
+      'marked as arrived by its person',
+      async (id: string) => {
+        harness.clock.now += 2 * 60 * MINUTE;
+        const marked = await harness.post(
+          `edit/parcel/${id}/asDelivered/${harness.clock.now / 1000}`,
+        );
+        expect(marked.json()).toEqual({ status: 200 });
+      },
+    ],
+  ])('records nothing for a simulated shipment %s', async (_, deliver) => {
+    harness = await startEngineHarness(simulationOnly);
+    const id = await harness.add({
+      trackingid: 'sim-dpd-normal-3',
+      carrier: 'dpd',
+      assigned_address: anAddress(harness.account.userid),
+    });
+    await deliver(id);
+    expect((await harness.wire(id)).currentState).toBe(DeliveryState.DELIVERED);
     expect(await points()).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
 import { insertDeliveryPoint } from '../../forecasts/delivery-points/delivery-point-repository.js';
 import { DeliveryState, isFinished } from '../delivery-state.js';
 import { predictProphesyRange } from '../predicted-window.js';
+import { isSimulatedNumber } from '../simulation/simulated-number.js';
 import { SourceQuotaError } from '../sources/source-errors.js';
 import { newestEvent } from '../tracking-event.js';
 import { readAssignedAddress } from './assigned-address.js';
@@ -81,7 +82,7 @@ async function ask(
 
 /**
  * One round for one shipment: ask its source, store state, window and events, record the
- * delivery point on the round that finds it delivered, queue what the change tells the person,
+ * delivery point on the round that finds a real parcel delivered, queue what the change tells the person,
  * and book the next round, all in one transaction so that a crash leaves the job to be run
  * again rather than half done. The store
  * is what decides whether this round finds the delivery: it writes only over a shipment not yet
@@ -180,7 +181,8 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
     if (
       state.currentState === DeliveryState.DELIVERED &&
       address !== null &&
-      shipment.carrier !== null
+      shipment.carrier !== null &&
+      !isSimulatedNumber(shipment.trackingid)
     ) {
       await insertDeliveryPoint(
         trx,

@@ -37,3 +37,10 @@ export function parseSimulatedNumber(trackingNumber: string): SimulatedNumber | 
   if (carrier === null || !isScenario(match[2])) return null;
   return { carrier, scenario: match[2], serial: Number(match[3]), canonical };
 }
+
+/**
+ * Whether a shipment's number is one the simulator answers for: no parcel is ever delivered
+ * under it, so neither its delivered report nor a person's mark tells when couriers come.
+ */
+export const isSimulatedNumber = (trackingNumber: string | null): boolean =>
+  trackingNumber !== null && parseSimulatedNumber(trackingNumber) !== null;

@@ -5,7 +5,7 @@ import { startLoopbackServer, type JsonAnswer, type LoopbackFault } from './loop
  * Plays the two Graph API calls of Facebook sign-in (`/debug_token`, `/me`) on 127.0.0.1, as an
  * app that requires `appsecret_proof` on user calls.
  *
- *   const graph = await startFakeFacebookGraph({ appId: '1234', appSecret: 'app-secret' });
+ *   const graph = await startFakeFacebookGraph({ appId: '1234', appSecret: 'app-secret', now });
  *   graph.addUserToken('user-token', { userId: '42', email: 'ada@example.com' });
  *   createFacebookVerifier({ appId: '1234', appSecret: 'app-secret', graphUrl: graph.url });
  *   graph.setFault({ status: 500 }); // or { body: 'not json' }, { delayMs: 200 }; null clears
@@ -52,10 +52,12 @@ const invalidToken: JsonAnswer = {
 export async function startFakeFacebookGraph(app: {
   appId: string;
   appSecret: string;
+  /** Graph's clock, which decides whether a token has expired. */
+  now: () => number;
 }): Promise<FakeFacebookGraph> {
   const tokens = new Map<string, StoredToken>();
   const isUsable = (token: StoredToken): boolean =>
-    token.isValid ?? (token.expiresAt === 0 || token.expiresAt * 1000 > Date.now());
+    token.isValid ?? (token.expiresAt === 0 || token.expiresAt * 1000 > app.now());
 
   const debugToken = (query: URLSearchParams): JsonAnswer => {
     if (query.get('access_token') !== `${app.appId}|${app.appSecret}`) {
@@ -118,7 +120,7 @@ export async function startFakeFacebookGraph(app: {
         email: details.email ?? null,
         appId: details.appId ?? app.appId,
         isValid: details.isValid,
-        expiresAt: details.expiresAt ?? Math.floor(Date.now() / 1000) + 3600,
+        expiresAt: details.expiresAt ?? Math.floor(app.now() / 1000) + 3600,
         profileId: details.profileId ?? details.userId,
       });
     },

@@ -56,9 +56,14 @@ import { TreeRequests } from '../tree-requests';
       </ion-toolbar>
     </ion-header>
     <ion-content data-testid="country-page">
+      <!-- The counter stands above the list, which may hold only its rows. -->
+      @if (states) {
+        <app-tree-counter [value]="value" [until_next]="until_next" [trees]="trees" />
+      } @else if (!notEnoughData) {
+        <app-tree-counter-placeholder />
+      }
       <ion-list lines="none">
         @if (states) {
-          <app-tree-counter [value]="value" [until_next]="until_next" [trees]="trees" />
           @for (state of states; track state.name.en) {
             <app-region-row
               [name]="state.name.de"
@@ -71,7 +76,6 @@ import { TreeRequests } from '../tree-requests';
             {{ 'TREES.notEnoughCountry' | translate }}
           </ion-list-header>
         } @else {
-          <app-tree-counter-placeholder />
           <app-region-placeholders [count]="7" />
         }
       </ion-list>

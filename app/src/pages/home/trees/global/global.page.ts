@@ -44,9 +44,14 @@ import { TreeRequests } from '../tree-requests';
       </ion-toolbar>
     </ion-header>
     <ion-content data-testid="global-page">
+      <!-- The counter stands above the list, which may hold only its rows. -->
+      @if (countries) {
+        <app-tree-counter [value]="value" [until_next]="until_next" [trees]="trees" />
+      } @else {
+        <app-tree-counter-placeholder />
+      }
       <ion-list lines="none">
         @if (countries) {
-          <app-tree-counter [value]="value" [until_next]="until_next" [trees]="trees" />
           @for (country of countries; track country.name.en) {
             <app-region-row
               [name]="country.name.de"
@@ -56,7 +61,6 @@ import { TreeRequests } from '../tree-requests';
             />
           }
         } @else {
-          <app-tree-counter-placeholder />
           <app-region-placeholders [count]="7" [withPicture]="true" />
         }
       </ion-list>

@@ -56,9 +56,14 @@ import { TreeRequests } from '../tree-requests';
       </ion-toolbar>
     </ion-header>
     <ion-content data-testid="state-page">
+      <!-- The counter stands above the list, which may hold only its rows. -->
+      @if (cities) {
+        <app-tree-counter [value]="value" [until_next]="until_next" [trees]="trees" />
+      } @else if (!notEnoughData) {
+        <app-tree-counter-placeholder />
+      }
       <ion-list lines="none">
         @if (cities) {
-          <app-tree-counter [value]="value" [until_next]="until_next" [trees]="trees" />
           @for (city of cities; track $index) {
             <app-region-row
               [name]="city.name.de"
@@ -71,7 +76,6 @@ import { TreeRequests } from '../tree-requests';
             {{ 'TREES.notEnoughState' | translate }}
           </ion-list-header>
         } @else {
-          <app-tree-counter-placeholder />
           <app-region-placeholders [count]="7" [withDetails]="false" />
         }
       </ion-list>
