@@ -1,4 +1,4 @@
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, type RawBuilder, sql } from 'kysely';
 import type { Database, PushOutboxTexts } from '../db/schema.js';
 import {
   NOTIFICATION_TYPES,
@@ -29,29 +29,24 @@ export interface QueuedNotification {
 }
 
 /**
- * Queues one notification, if the account takes this kind by push and has a device to take it.
- * An event queued before keeps its place: once sent it stays sent, and while it waits it takes
- * the newer texts (a window that moved since). This runs inside the tracking engine's rounds, so
- * it is one statement, and what can wait for the sender (whether the account still wants it,
- * whether a newer one outdates it, the daily limit) is left to the sender.
+ * The statement that queues one notification; whether the account takes it is the caller's to
+ * know. An event queued before keeps its place: once sent it stays sent, and while it waits it
+ * takes the newer texts (a window that moved since). It runs as part of the tracking engine's
+ * report of a round, so it is one plain statement, and what can wait for the sender (whether the
+ * account still wants it, whether a newer one outdates it, the daily limit) is left to the sender.
  */
-export async function queueNotification(db: Db, row: QueuedNotification): Promise<void> {
+export function queueNotification(row: QueuedNotification): RawBuilder<unknown> {
   // Written out rather than built: it runs in every round that changes something, and building
   // this statement costs more than running it.
-  await sql`
+  return sql`
     insert into push_outbox
       (user_id, shipment_id, kind, event_key, texts, queued_at, due_at, expires_at, final)
-    select users.id, ${row.shipmentId}, ${row.kind}, ${row.eventKey}, ${JSON.stringify(row.texts)},
-      ${new Date(row.queuedAt)}, ${new Date(row.dueAt)},
-      ${row.expiresAt === null ? null : new Date(row.expiresAt)}, ${row.final}
-    from users
-    where users.id = ${row.userId} and users.notify_via_push
-      and ${sql.ref(`users.${NOTIFICATION_TYPES[row.kind]}`)}
-      and exists (select 1 from push_registrations
-        where push_registrations.user_id = users.id and push_registrations.push_user_id is not null)
+    values (${row.userId}, ${row.shipmentId}, ${row.kind}, ${row.eventKey},
+      ${JSON.stringify(row.texts)}, ${new Date(row.queuedAt)}, ${new Date(row.dueAt)},
+      ${row.expiresAt === null ? null : new Date(row.expiresAt)}, ${row.final})
     on conflict (user_id, event_key) do update
       set texts = excluded.texts, expires_at = excluded.expires_at
-      where push_outbox.status = 'pending'`.execute(db);
+      where push_outbox.status = 'pending'`;
 }
 
 /** An operator's message to every account that takes other news by push; answers how many. */

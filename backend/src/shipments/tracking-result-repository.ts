@@ -22,38 +22,59 @@ export interface ShipmentToTrack {
   isRescheduled: boolean;
 }
 
+/** A row of `SHIPMENT_TO_TRACK_COLUMNS`, before `shipmentToTrackOf` shapes it. */
+export interface ShipmentToTrackRow {
+  id: string;
+  userId: number;
+  trackingid: string | null;
+  carrier: string | null;
+  trackingUrl: string;
+  assignedAddress: string | null;
+  currentState: number;
+  name: string;
+  newestCode: string | null;
+  prophesy_start: Date;
+  prophesy_end: Date;
+  is_pickupable: number;
+  is_rescheduled: number;
+}
+
+/**
+ * What a round reads of a shipment, as a select list, so that the job queue can read it in the
+ * same statement that claims the jobs. Only the newest event's code is read of the path.
+ */
+export const SHIPMENT_TO_TRACK_COLUMNS = sql`shipments.id, shipments.user_id as "userId",
+  shipments.trackingid, shipments.carrier, shipments.tracking_url as "trackingUrl",
+  shipments.assigned_address as "assignedAddress", shipments.current_state as "currentState",
+  shipments.name, shipments.path -> 0 ->> 'code' as "newestCode", shipments.prophesy_start,
+  shipments.prophesy_end, shipments.is_pickupable, shipments.is_rescheduled`;
+
+export function shipmentToTrackOf(row: ShipmentToTrackRow): ShipmentToTrack {
+  return {
+    id: row.id,
+    userId: row.userId,
+    trackingid: row.trackingid,
+    carrier: row.carrier,
+    trackingUrl: row.trackingUrl,
+    assignedAddress: row.assignedAddress,
+    currentState: row.currentState as DeliveryState,
+    name: row.name,
+    newestCode: row.newestCode,
+    prophesyRange: { start: row.prophesy_start, end: row.prophesy_end },
+    isPickupable: row.is_pickupable === 1,
+    isRescheduled: row.is_rescheduled === 1,
+  };
+}
+
 export async function findShipmentToTrack(
   db: Executor,
   shipmentId: string,
 ): Promise<ShipmentToTrack | undefined> {
-  const row = await db
-    .selectFrom('shipments')
-    .select([
-      'id',
-      'user_id as userId',
-      'trackingid',
-      'carrier',
-      'tracking_url as trackingUrl',
-      'assigned_address as assignedAddress',
-      'current_state as currentState',
-      'name',
-      sql<string | null>`path -> 0 ->> 'code'`.as('newestCode'),
-      'prophesy_start',
-      'prophesy_end',
-      'is_pickupable',
-      'is_rescheduled',
-    ])
-    .where('id', '=', shipmentId)
-    .executeTakeFirst();
-  if (row === undefined) return undefined;
-  const { prophesy_start, prophesy_end, is_pickupable, is_rescheduled, ...shipment } = row;
-  return {
-    ...shipment,
-    currentState: row.currentState as DeliveryState,
-    prophesyRange: { start: prophesy_start, end: prophesy_end },
-    isPickupable: is_pickupable === 1,
-    isRescheduled: is_rescheduled === 1,
-  };
+  const { rows } = await sql<ShipmentToTrackRow>`
+    select ${SHIPMENT_TO_TRACK_COLUMNS} from shipments where shipments.id = ${shipmentId}`.execute(
+    db,
+  );
+  return rows.length === 0 ? undefined : shipmentToTrackOf(rows[0]);
 }
 
 export interface TrackingResult {
@@ -88,24 +109,16 @@ export async function recordTrackingResult(
   asked: Pick<ShipmentToTrack, 'id' | 'trackingid' | 'carrier' | 'trackingUrl'>,
   result: TrackingResult,
 ): Promise<boolean> {
-  const written = await db
-    .updateTable('shipments')
-    .set({
-      current_state: result.currentState,
-      current_state_new: result.currentStateNew,
-      prophesy_start: result.prophesyRange.start,
-      prophesy_end: result.prophesyRange.end,
-      path: JSON.stringify(result.path),
-      is_pickupable: result.isPickupable ? 1 : 0,
-      is_redirect: result.isRedirect ? 1 : 0,
-      is_rescheduled: result.isRescheduled ? 1 : 0,
-      reroute_url: result.rerouteUrl,
-    })
-    .where('id', '=', asked.id)
-    .where('trackingid', 'is not distinct from', asked.trackingid)
-    .where('carrier', 'is not distinct from', asked.carrier)
-    .where('tracking_url', '=', asked.trackingUrl)
-    .where('current_state', 'not in', FINISHED_STATES)
-    .executeTakeFirst();
-  return written.numUpdatedRows > 0n;
+  // Written out rather than built: the tracking engine runs it in every round.
+  const written = await sql`
+    update shipments
+    set current_state = ${result.currentState}, current_state_new = ${result.currentStateNew},
+      prophesy_start = ${result.prophesyRange.start}, prophesy_end = ${result.prophesyRange.end},
+      path = ${JSON.stringify(result.path)}, is_pickupable = ${result.isPickupable ? 1 : 0},
+      is_redirect = ${result.isRedirect ? 1 : 0}, is_rescheduled = ${result.isRescheduled ? 1 : 0},
+      reroute_url = ${result.rerouteUrl}
+    where id = ${asked.id} and trackingid is not distinct from ${asked.trackingid}
+      and carrier is not distinct from ${asked.carrier} and tracking_url = ${asked.trackingUrl}
+      and current_state not in (${sql.join(FINISHED_STATES)})`.execute(db);
+  return (written.numAffectedRows ?? 0n) > 0n;
 }

@@ -64,6 +64,36 @@ describe('berlinInstant', () => {
   });
 });
 
+describe('berlinWallTime', () => {
+  const wall = (hour: number, minute: number, second: number) => ({ hour, minute, second });
+  it.each([
+    ['the last second of winter time', '2024-03-31T00:59:59.999Z', 31, wall(1, 59, 59)],
+    ['the first second of summer time', '2024-03-31T01:00:00.000Z', 31, wall(3, 0, 0)],
+    ['the last second of summer time', '2024-10-27T00:59:59.999Z', 27, wall(2, 59, 59)],
+    ['the first second of winter time again', '2024-10-27T01:00:00.000Z', 27, wall(2, 0, 0)],
+    [
+      'midnight in winter, still the day before in UTC',
+      '2024-01-14T23:00:00.000Z',
+      15,
+      wall(0, 0, 0),
+    ],
+    ['a summer evening', '2024-07-15T19:45:30.500Z', 15, wall(21, 45, 30)],
+  ])('%s', (_label, instant, day, expected) => {
+    expect(berlinWallTime(Date.parse(instant))).toMatchObject({ day, ...expected });
+  });
+
+  it('tells the minutes within one hour apart, and the years a century apart', () => {
+    const times = ['2024-01-15T07:00:00Z', '2024-01-15T07:59:00Z', '1925-06-01T12:00:00Z'].map(
+      (instant) => berlinWallTime(Date.parse(instant)),
+    );
+    expect(times.map(({ year, hour, minute }) => [year, hour, minute])).toEqual([
+      [2024, 8, 0],
+      [2024, 8, 59],
+      [1925, 13, 0],
+    ]);
+  });
+});
+
 describe('calendar steps', () => {
   it('crosses the end of a month and of a year', () => {
     expect(addDays({ year: 2024, month: 2, day: 28 }, 1)).toEqual({

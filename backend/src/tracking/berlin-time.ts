@@ -12,7 +12,8 @@ export interface BerlinWallTime extends CalendarDate {
 }
 
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 // Carriers deliver by the clock on the recipient's wall, and Germany has one time zone.
 const berlinClock = new Intl.DateTimeFormat('en-GB', {
@@ -26,7 +27,7 @@ const berlinClock = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
-export function berlinWallTime(instant: number): BerlinWallTime {
+function formattedWallTime(instant: number): BerlinWallTime {
   const parts = new Map(berlinClock.formatToParts(instant).map((part) => [part.type, part.value]));
   const field = (name: Intl.DateTimeFormatPartTypes): number => Number(parts.get(name));
   return {
@@ -36,6 +37,51 @@ export function berlinWallTime(instant: number): BerlinWallTime {
     hour: field('hour'),
     minute: field('minute'),
     second: field('second'),
+  };
+}
+
+function formattedOffsetAt(instant: number): number {
+  const wall = formattedWallTime(instant);
+  const wallAsUtc = Date.UTC(
+    wall.year,
+    wall.month - 1,
+    wall.day,
+    wall.hour,
+    wall.minute,
+    wall.second,
+  );
+  return wallAsUtc - Math.floor(instant / 1000) * 1000;
+}
+
+// Formatting through Intl took a large share of every tracking round (the simulated network and
+// the windows read the wall clock many times each), while Berlin's offset only ever changes on the hour in UTC: one formatting per hour is enough.
+// An hour whose two ends disagree (a change off the hour, in the distant past) is not cached.
+const offsetsByHour = new Map<number, number | null>();
+const CACHED_HOURS = 50_000;
+
+function cachedOffsetAt(instant: number): number | null {
+  const hour = Math.floor(instant / HOUR);
+  let offset = offsetsByHour.get(hour);
+  if (offset === undefined) {
+    const start = formattedOffsetAt(hour * HOUR);
+    offset = start === formattedOffsetAt((hour + 1) * HOUR - 1000) ? start : null;
+    if (offsetsByHour.size >= CACHED_HOURS) offsetsByHour.clear();
+    offsetsByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+export function berlinWallTime(instant: number): BerlinWallTime {
+  const offset = cachedOffsetAt(instant);
+  if (offset === null) return formattedWallTime(instant);
+  const wall = new Date(instant + offset);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
   };
 }
 
@@ -51,17 +97,7 @@ export function berlinMinuteOfDay(instant: number): number {
 }
 
 function offsetAt(instant: number): number {
-  const whole = Math.floor(instant / 1000) * 1000;
-  const wall = berlinWallTime(whole);
-  const wallAsUtc = Date.UTC(
-    wall.year,
-    wall.month - 1,
-    wall.day,
-    wall.hour,
-    wall.minute,
-    wall.second,
-  );
-  return wallAsUtc - whole;
+  return cachedOffsetAt(instant) ?? formattedOffsetAt(instant);
 }
 
 /**

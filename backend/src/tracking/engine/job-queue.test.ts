@@ -4,6 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openTestStore, testStore } from '../../../test/test-database.js';
 import { openStore, type Store } from '../../db/database.js';
 import { migrateToLatest } from '../../db/migrate.js';
+import { DeliveryState } from '../delivery-state.js';
 import type { TrackingSource } from '../tracking-source.js';
 import type { EngineLog } from './engine-log.js';
 import { claimDueJobs, scheduleNow } from './job-queue.js';
@@ -131,4 +132,96 @@ describe('the job queue', () => {
     const [again] = await claim('next');
     expect(again).toMatchObject({ tracked: 'another number', trackedSince: NOW });
   });
+
+  it('claims the earliest due jobs first, each with its shipment as it stands at the claim', async () => {
+    const store = await openTestStore();
+    close = () => store.close();
+    const [later, earlier] = await seedShipments(store.db, 2);
+    await scheduleNow(store.db, later, 'tracked', NOW);
+    await scheduleNow(store.db, earlier, 'tracked', NOW - 60_000);
+    await store.db
+      .updateTable('shipments')
+      .set({
+        current_state: DeliveryState.OKAY,
+        path: JSON.stringify([{ code: 'CODE_OUT_FOR_DELIVERY' }, { code: 'CODE_IN_TRANSIT' }]),
+        is_pickupable: 1,
+      })
+      .where('id', '=', earlier)
+      .execute();
+
+    const jobs = await claimDueJobs(store.db, { now: NOW, limit: 10, leaseMs: 60_000, claim: 'w' });
+
+    expect(jobs.map((job) => job.shipmentId)).toEqual([earlier, later]);
+    expect(jobs[0].shipment).toMatchObject({
+      id: earlier,
+      currentState: DeliveryState.OKAY,
+      newestCode: 'CODE_OUT_FOR_DELIVERY',
+      isPickupable: true,
+      isRescheduled: false,
+    });
+    expect(jobs[1].shipment).toMatchObject({
+      id: later,
+      currentState: DeliveryState.LOADING,
+      newestCode: null,
+      isPickupable: false,
+    });
+  });
+
+  it.each([
+    [
+      'every kind, with push on and a device',
+      {},
+      'device',
+      ['typeStatus', 'typeProblems', 'typeLastMinute', 'typeOther'],
+    ],
+    [
+      'the kinds left on',
+      { notify_type_problems: false },
+      'device',
+      ['typeStatus', 'typeLastMinute', 'typeOther'],
+    ],
+    ['nothing with push off', { notify_via_push: false }, 'device', []],
+    ['nothing without a device', {}, 'none', []],
+    ['nothing on a device the push service never named', {}, 'unnamed device', []],
+  ] as const)(
+    'claims a job with what its owner takes by push: %s',
+    async (_, switches, device, kinds) => {
+      const store = await openTestStore();
+      close = () => store.close();
+      const [id] = await seedShipments(store.db, 1);
+      const { user_id } = await store.db
+        .selectFrom('shipments')
+        .select('user_id')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      await store.db
+        .updateTable('users')
+        .set({ notify_via_push: true, ...switches })
+        .where('id', '=', user_id)
+        .execute();
+      if (device !== 'none') {
+        await store.db
+          .insertInto('push_registrations')
+          .values({
+            user_id,
+            hw_id: 'hw-1',
+            name: 'Pixel 8',
+            push_token: 'token-1',
+            push_user_id: device === 'device' ? '0f8e1c2a-5b6d-4e7f-8a9b-0c1d2e3f4a5b' : null,
+            language: 'de',
+          })
+          .execute();
+      }
+      await scheduleNow(store.db, id, 'tracked', NOW);
+
+      const [job] = await claimDueJobs(store.db, {
+        now: NOW,
+        limit: 1,
+        leaseMs: 60_000,
+        claim: 'w',
+      });
+
+      expect(job.pushKinds).toEqual(kinds);
+    },
+  );
 });

@@ -1,5 +1,13 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import {
+  SHIPMENT_TO_TRACK_COLUMNS,
+  type ShipmentToTrack,
+  type ShipmentToTrackRow,
+  shipmentToTrackOf,
+} from '../../shipments/tracking-result-repository.js';
+import type { NotificationType } from '../../preferences/notification-preferences.js';
+import { PUSH_KINDS_COLUMNS, type PushKindsRow, pushKindsOf } from '../../push/push-kinds.js';
 
 type Db = Kysely<Database>;
 
@@ -10,6 +18,13 @@ export interface ClaimedJob {
   tracked: string;
   trackedSince: number;
   claim: string;
+  /** The shipment as it was when the job was claimed; undefined when it is gone. */
+  shipment: ShipmentToTrack | undefined;
+  /**
+   * The kinds of notification the shipment's owner takes by push, as they stood at the claim;
+   * the push sender looks at the switches again before it sends.
+   */
+  pushKinds: NotificationType[];
 }
 
 /**
@@ -53,46 +68,51 @@ export async function scheduleNow(
     .execute();
 }
 
+interface ClaimedRow extends Omit<ShipmentToTrackRow, 'id'>, PushKindsRow {
+  id: string | null;
+  job_shipment_id: string;
+  job_attempts: number;
+  job_tracked: string;
+  job_tracked_since: Date;
+}
+
 /**
- * Takes up to `limit` due jobs for one worker. Rows another worker is claiming right now are
- * skipped rather than waited for, and the lease written before the commit keeps every other
- * worker off them until the job is reported or the lease runs out.
+ * Takes up to `limit` due jobs for one worker, together with their shipments and what their
+ * owners take by push, in one statement: the engine runs it every second, with or without work.
+ * Rows another worker is claiming right now are skipped rather than waited for, and the lease
+ * keeps every other worker off them until the job is reported or the lease runs out.
  */
 export async function claimDueJobs(
   db: Db,
   options: { now: number; limit: number; leaseMs: number; claim: string },
 ): Promise<ClaimedJob[]> {
   const now = new Date(options.now);
-  return db.transaction().execute(async (trx) => {
-    const due = await trx
-      .selectFrom('tracking_jobs')
-      .select(['shipment_id'])
-      .where('due_at', '<=', now)
-      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
-      .orderBy('due_at')
-      .limit(options.limit)
-      .forUpdate()
-      .skipLocked()
-      .execute();
-    if (due.length === 0) return [];
-    const rows = await trx
-      .updateTable('tracking_jobs')
-      .set({ claimed_until: new Date(options.now + options.leaseMs), claimed_by: options.claim })
-      .where(
-        'shipment_id',
-        'in',
-        due.map((row) => row.shipment_id),
-      )
-      .returning(['shipment_id', 'attempts', 'tracked', 'tracked_since'])
-      .execute();
-    return rows.map((row) => ({
-      shipmentId: row.shipment_id,
-      attempts: row.attempts,
-      tracked: row.tracked,
-      trackedSince: row.tracked_since.getTime(),
-      claim: options.claim,
-    }));
-  });
+  const { rows } = await sql<ClaimedRow>`
+    with claimed as (
+      update tracking_jobs
+      set claimed_until = ${new Date(options.now + options.leaseMs)}, claimed_by = ${options.claim}
+      where shipment_id in (
+        select shipment_id from tracking_jobs
+        where due_at <= ${now} and (claimed_until is null or claimed_until < ${now})
+        order by due_at
+        limit ${options.limit}
+        for update skip locked)
+      returning shipment_id, attempts, tracked, tracked_since, due_at)
+    select claimed.shipment_id as job_shipment_id, claimed.attempts as job_attempts,
+      claimed.tracked as job_tracked, claimed.tracked_since as job_tracked_since,
+      ${SHIPMENT_TO_TRACK_COLUMNS}, ${PUSH_KINDS_COLUMNS}
+    from claimed left join shipments on shipments.id = claimed.shipment_id
+      left join users on users.id = shipments.user_id
+    order by claimed.due_at`.execute(db);
+  return rows.map((row) => ({
+    shipmentId: row.job_shipment_id,
+    attempts: row.job_attempts,
+    tracked: row.job_tracked,
+    trackedSince: row.job_tracked_since.getTime(),
+    claim: options.claim,
+    shipment: row.id === null ? undefined : shipmentToTrackOf({ ...row, id: row.id }),
+    pushKinds: pushKindsOf(row),
+  }));
 }
 
 export interface NextRound {
@@ -102,28 +122,34 @@ export interface NextRound {
   trackedSince: number;
 }
 
+/**
+ * Statements that belong with a job's report (what the round queues for people), run as part
+ * of the statement that reports it: no statement more for them, and none without the report.
+ */
+export type Alongside = readonly RawBuilder<unknown>[];
+
+const withAlongside = (alongside: Alongside) =>
+  alongside.length === 0
+    ? sql``
+    : sql`with ${sql.join(
+        alongside.map((statement, index) => sql`${sql.id(`alongside_${index}`)} as (${statement})`),
+      )} `;
+
 /** Releases the job for its next round; ignored when the job was rescheduled meanwhile. */
-export async function rescheduleJob(db: Db, job: ClaimedJob, next: NextRound): Promise<void> {
-  await db
-    .updateTable('tracking_jobs')
-    .set({
-      due_at: new Date(next.dueAt),
-      attempts: next.attempts,
-      tracked: next.tracked,
-      tracked_since: new Date(next.trackedSince),
-      claimed_until: null,
-      claimed_by: null,
-    })
-    .where('shipment_id', '=', job.shipmentId)
-    .where('claimed_by', '=', job.claim)
-    .execute();
+export async function rescheduleJob(
+  db: Db,
+  job: ClaimedJob,
+  next: NextRound,
+  alongside: Alongside = [],
+): Promise<void> {
+  await sql`${withAlongside(alongside)}update tracking_jobs
+    set due_at = ${new Date(next.dueAt)}, attempts = ${next.attempts}, tracked = ${next.tracked},
+      tracked_since = ${new Date(next.trackedSince)}, claimed_until = null, claimed_by = null
+    where shipment_id = ${job.shipmentId} and claimed_by = ${job.claim}`.execute(db);
 }
 
 /** The shipment needs no more rounds; ignored when it was rescheduled meanwhile. */
-export async function finishJob(db: Db, job: ClaimedJob): Promise<void> {
-  await db
-    .deleteFrom('tracking_jobs')
-    .where('shipment_id', '=', job.shipmentId)
-    .where('claimed_by', '=', job.claim)
-    .execute();
+export async function finishJob(db: Db, job: ClaimedJob, alongside: Alongside = []): Promise<void> {
+  await sql`${withAlongside(alongside)}delete from tracking_jobs
+    where shipment_id = ${job.shipmentId} and claimed_by = ${job.claim}`.execute(db);
 }

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import {
-  findShipmentToTrack,
   recordTrackingResult,
   type ShipmentToTrack,
 } from '../../shipments/tracking-result-repository.js';
@@ -91,7 +90,7 @@ async function ask(
  */
 export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promise<void> {
   const { db, clock } = deps;
-  const shipment = await findShipmentToTrack(db, job.shipmentId);
+  const { shipment } = job;
   if (shipment === undefined || isFinished(shipment.currentState)) {
     await finishJob(db, job);
     return;
@@ -189,32 +188,38 @@ export async function refreshShipment(deps: RefreshDeps, job: ClaimedJob): Promi
         deliveryPointOf(shipment.carrier, address, range.start * 1000, CARRIER_REPORTED_WEIGHT),
       );
     }
-    await deps.notifications?.queueFor(
-      trx,
-      shipmentChange(shipment, {
-        trackedSince: timeline.since,
-        state,
-        events: result.events,
-        shown,
-        now,
-      }),
-    );
-    if (rest === null) {
-      await finishJob(trx, job);
-    } else {
-      await rescheduleJob(trx, job, {
-        dueAt: nextRoundAt({
+    const alongside =
+      deps.notifications?.statementsFor(
+        shipmentChange(shipment, {
+          trackedSince: timeline.since,
+          state,
+          events: result.events,
+          shown,
           now,
-          rest,
-          timeScale: asked.timeScale,
-          nextChangeAt: result.nextChangeAt,
-          // Just after the end, when "the window has passed" holds.
-          windowEnds: [range.end, shown.end].map((end) => end * 1000 + 1),
         }),
-        attempts: 0,
-        tracked: timeline.tracked,
-        trackedSince: timeline.since,
-      });
+        job.pushKinds,
+      ) ?? [];
+    if (rest === null) {
+      await finishJob(trx, job, alongside);
+    } else {
+      await rescheduleJob(
+        trx,
+        job,
+        {
+          dueAt: nextRoundAt({
+            now,
+            rest,
+            timeScale: asked.timeScale,
+            nextChangeAt: result.nextChangeAt,
+            // Just after the end, when "the window has passed" holds.
+            windowEnds: [range.end, shown.end].map((end) => end * 1000 + 1),
+          }),
+          attempts: 0,
+          tracked: timeline.tracked,
+          trackedSince: timeline.since,
+        },
+        alongside,
+      );
     }
   });
 }
