@@ -7,13 +7,13 @@ import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
-import { tsImport } from 'tsx/esm/api';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { ensureInstalled } from '../scripts/lib/install.mjs';
 import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { groupCpuSeconds, postmasterOnPort, treeCpuSeconds } from './lib/process-cpu.mjs';
 import { withTempDir } from './lib/temp-dir.mjs';
+import { withPostgresServer } from './lib/postgres-run.mjs';
 
 const SHIPMENTS = 200;
 const QUIET_MS = 10_000;
@@ -117,21 +117,7 @@ await ensureInstalled();
 await withTempDir('vemora-bench-engine-idle-', async (dir) => {
   await run('PGlite', {}, (server) => () => groupCpuSeconds(server.pid), join(dir, 'pglite'));
 
-  const { findPostgresBinaries } = await tsImport(
-    '../backend/test/postgres-binaries.ts',
-    import.meta.url,
-  );
-  const { startPostgresServer } = await tsImport(
-    '../backend/test/postgres-server.ts',
-    import.meta.url,
-  );
-  const binaries = findPostgresBinaries();
-  if (binaries === null) {
-    console.log('PostgreSQL server binaries not found: skipping the PostgreSQL run');
-    return;
-  }
-  const postgres = await startPostgresServer(binaries);
-  try {
+  await withPostgresServer(async (postgres) => {
     const postmaster = postmasterOnPort(Number(new URL(postgres.adminUrl).port));
     await run(
       'PostgreSQL',
@@ -139,7 +125,5 @@ await withTempDir('vemora-bench-engine-idle-', async (dir) => {
       (server) => () => groupCpuSeconds(server.pid) + treeCpuSeconds(postmaster),
       join(dir, 'unused'),
     );
-  } finally {
-    postgres.stop();
-  }
+  });
 });

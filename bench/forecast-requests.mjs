@@ -16,6 +16,7 @@ import { freePort } from '../scripts/lib/free-port.mjs';
 import { ensureInstalled } from '../scripts/lib/install.mjs';
 import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { withTempDir } from './lib/temp-dir.mjs';
+import { withPostgresServer } from './lib/postgres-run.mjs';
 
 const POINTS = 1_000_000;
 /** Of them around the measured address, on its street and the streets nearby. */
@@ -211,28 +212,12 @@ await withTempDir('vemora-bench-forecast-requests-', async (dir) => {
   const pgliteDir = join(dir, 'pglite');
   await run('PGlite', { kind: 'pglite', dataDir: pgliteDir }, {}, pgliteDir);
 
-  const { findPostgresBinaries } = await tsImport(
-    '../backend/test/postgres-binaries.ts',
-    import.meta.url,
-  );
-  const { startPostgresServer } = await tsImport(
-    '../backend/test/postgres-server.ts',
-    import.meta.url,
-  );
-  const binaries = findPostgresBinaries();
-  if (binaries === null) {
-    console.log('PostgreSQL server binaries not found: skipping the PostgreSQL run');
-    return;
-  }
-  const postgres = await startPostgresServer(binaries);
-  try {
+  await withPostgresServer(async (postgres) => {
     await run(
       'PostgreSQL',
       { kind: 'postgres', url: postgres.adminUrl },
       { DATABASE_URL: postgres.adminUrl },
       join(dir, 'unused'),
     );
-  } finally {
-    postgres.stop();
-  }
+  });
 });

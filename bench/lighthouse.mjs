@@ -66,6 +66,9 @@ async function onOriginPage(chromiumPort, origin, work) {
     const page = await browser.contexts()[0].newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: ORIGIN_STORAGE });
+    // The files an earlier audit downloaded stay in the HTTP cache, which the home's audit (run
+    // without Lighthouse's own reset, to keep the sign-in) would otherwise load them from.
+    await cdp.send('Network.clearBrowserCache');
     await page.goto(`${origin}/favicon.ico`);
     await work(page);
     await page.close();

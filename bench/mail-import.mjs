@@ -13,6 +13,7 @@ import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { ensureInstalled } from '../scripts/lib/install.mjs';
 import { withTempDir } from './lib/temp-dir.mjs';
+import { withPostgresServer } from './lib/postgres-run.mjs';
 
 const MAILS_PER_SECOND = 100;
 const MAIL_SECONDS = 30;
@@ -274,23 +275,7 @@ await ensureInstalled();
 await withTempDir('vemora-bench-mail-import-', async (dir) => {
   await run('PGlite', {}, join(dir, 'pglite'));
 
-  const { findPostgresBinaries } = await tsImport(
-    '../backend/test/postgres-binaries.ts',
-    import.meta.url,
-  );
-  const { startPostgresServer } = await tsImport(
-    '../backend/test/postgres-server.ts',
-    import.meta.url,
-  );
-  const binaries = findPostgresBinaries();
-  if (binaries === null) {
-    console.log('PostgreSQL server binaries not found: skipping the PostgreSQL run');
-    return;
-  }
-  const postgres = await startPostgresServer(binaries);
-  try {
+  await withPostgresServer(async (postgres) => {
     await run('PostgreSQL', { DATABASE_URL: postgres.adminUrl }, join(dir, 'unused'));
-  } finally {
-    postgres.stop();
-  }
+  });
 });

@@ -12,7 +12,6 @@ import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as delay } from 'node:timers/promises';
-import { tsImport } from 'tsx/esm/api';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { ensureInstalled } from '../scripts/lib/install.mjs';
@@ -22,6 +21,7 @@ import { seedListAccounts } from './lib/list-accounts.mjs';
 import { describe, load } from './lib/load.mjs';
 import { median } from './lib/statistics.mjs';
 import { withTempDir } from './lib/temp-dir.mjs';
+import { withPostgresServer } from './lib/postgres-run.mjs';
 
 const ROUND_MS = 5_000;
 const ROUNDS = 3;
@@ -219,21 +219,7 @@ await withTempDir('vemora-bench-parcels-', async (dir) => {
   const pgliteDir = join(dir, 'pglite');
   await run('PGlite', { kind: 'pglite', dataDir: join(pgliteDir, 'data') }, {}, pgliteDir);
 
-  const { findPostgresBinaries } = await tsImport(
-    '../backend/test/postgres-binaries.ts',
-    import.meta.url,
-  );
-  const { startPostgresServer } = await tsImport(
-    '../backend/test/postgres-server.ts',
-    import.meta.url,
-  );
-  const binaries = findPostgresBinaries();
-  if (binaries === null) {
-    console.log('PostgreSQL server binaries not found: skipping the PostgreSQL run');
-    return;
-  }
-  const postgres = await startPostgresServer(binaries);
-  try {
+  await withPostgresServer(async (postgres) => {
     const postgresDir = join(dir, 'postgres');
     await run(
       'PostgreSQL',
@@ -241,7 +227,5 @@ await withTempDir('vemora-bench-parcels-', async (dir) => {
       { DATABASE_URL: postgres.adminUrl },
       postgresDir,
     );
-  } finally {
-    postgres.stop();
-  }
+  });
 });

@@ -15,6 +15,7 @@ import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
 import { ensureInstalled } from '../scripts/lib/install.mjs';
 import { withTempDir } from './lib/temp-dir.mjs';
+import { withPostgresServer } from './lib/postgres-run.mjs';
 
 const POSTGRES_RATE = 1_000;
 const PGLITE_RATE = 150;
@@ -353,22 +354,7 @@ await withTempDir('vemora-bench-webhook-', async (dir) => {
   const pglite = { kind: 'pglite', dataDir: pgliteDir };
   const whole = [report(await run('PGlite', PGLITE_RATE, pglite, {}, pgliteDir))];
 
-  const { findPostgresBinaries } = await tsImport(
-    '../backend/test/postgres-binaries.ts',
-    import.meta.url,
-  );
-  const { startPostgresServer } = await tsImport(
-    '../backend/test/postgres-server.ts',
-    import.meta.url,
-  );
-  const binaries = findPostgresBinaries();
-  if (binaries === null) {
-    console.log('PostgreSQL server binaries not found: skipping the PostgreSQL run');
-    if (whole.includes(false)) throw new Error('the webhook lost or repeated updates');
-    return;
-  }
-  const postgres = await startPostgresServer(binaries);
-  try {
+  await withPostgresServer(async (postgres) => {
     const options = { kind: 'postgres', url: postgres.adminUrl };
     whole.push(
       report(
@@ -381,8 +367,6 @@ await withTempDir('vemora-bench-webhook-', async (dir) => {
         ),
       ),
     );
-  } finally {
-    postgres.stop();
-  }
+  });
   if (whole.includes(false)) throw new Error('the webhook lost or repeated updates');
 });

@@ -5,6 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { ensureAppBuilt } from '../scripts/lib/app-build.mjs';
 import { startBackend } from '../scripts/lib/backend-server.mjs';
 import { freePort } from '../scripts/lib/free-port.mjs';
+import { leftoverGuard } from '../scripts/lib/leftover-guard.mjs';
 import { WORKING_MORNING } from '../scripts/lib/working-morning.mjs';
 import { seedDeliveryHistory } from './support/delivery-history.js';
 import { type FakeSmtpServer, startFakeSmtpServer } from './support/fake-smtp-server.js';
@@ -27,6 +28,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   await ensureAppBuilt();
   const workDir = await mkdtemp(join(tmpdir(), 'vemora-e2e-'));
+  // Vitest leaves without its teardown on Ctrl-C or SIGTERM; the guard removes the folder then.
+  leftoverGuard().removeFolder(workDir);
   const logFile = join(workDir, 'server.log');
   const port = await freePort();
   const removeWorkDir = () => rm(workDir, { recursive: true, force: true });

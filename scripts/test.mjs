@@ -6,6 +6,7 @@ import { ensureAppBuilt } from './lib/app-build.mjs';
 import { auditDependencies } from './lib/dependency-audit.mjs';
 import { fakedMachineClockEnv } from './lib/faked-machine-clock.mjs';
 import { ensureInstalled } from './lib/install.mjs';
+import { leftoverGuard } from './lib/leftover-guard.mjs';
 import { repoRoot } from './lib/repo-root.mjs';
 import { runCommand } from './lib/run-command.mjs';
 import { printSummary } from './lib/test-summary.mjs';
@@ -13,6 +14,8 @@ import { readVitestCounts } from './lib/vitest-report.mjs';
 
 const postgresMissingLine = 'PostgreSQL server binaries not found: skipping the PostgreSQL run';
 const reportDir = mkdtempSync(join(tmpdir(), 'vemora-test-reports-'));
+// The `finally` below does not run when a signal ends the run.
+leftoverGuard().removeFolder(reportDir);
 const plainEnv = { ...process.env, CI: process.env.CI ?? 'true' };
 // A machine clock faked for the whole run shows that no test leans on the real date.
 const fakeNow = process.env.FAKE_MACHINE_TIME?.trim();

@@ -3,6 +3,7 @@ import { chownSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { leftoverGuard } from '../../scripts/lib/leftover-guard.mjs';
 import type { PostgresBinaries } from './postgres-binaries.js';
 
 export interface PostgresServer {
@@ -58,6 +59,11 @@ function runner(root: string): { run(file: string, args: string[]): void } {
 export async function startPostgresServer(binaries: PostgresBinaries): Promise<PostgresServer> {
   const root = mkdtempSync(path.join(tmpdir(), 'vemora-pg-'));
   const dataDir = path.join(root, 'data');
+  // pg_ctl puts the server in a session of its own, where neither Ctrl-C nor the end of this
+  // process reaches it: a run that is cut off before `stop` would leave it running.
+  const guard = leftoverGuard();
+  guard.stopPostgres(dataDir);
+  guard.removeFolder(root);
   const { run } = runner(root);
   const port = await freePort();
   let started = false;

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 import process from 'node:process';
+import { leftoverGuard } from './leftover-guard.mjs';
 import { repoRoot } from './repo-root.mjs';
 import { exitCodeOfSignal } from './run-command.mjs';
 
@@ -27,11 +28,14 @@ export function startBackend({ port, dataDir, env = {}, logFile, readyTimeoutMs 
     // Its own process group, so a stop that has to be forced also reaches tsx's child.
     detached: true,
   });
+  // Being a group of its own, it would outlive a run that is cut off before `stop`.
+  const guarded = leftoverGuard().stopProcessGroup(child.pid);
   const log = logFile ? createWriteStream(logFile, { flags: 'a' }) : null;
   let output = '';
   let clockOffsetMs = 0;
   const exited = new Promise((resolvePromise) => {
     child.on('close', (code, signal) => {
+      guarded.forget();
       log?.end();
       resolvePromise(code ?? exitCodeOfSignal(signal));
     });

@@ -13,3 +13,17 @@ export function tokenQuery(): string {
 export function accountBody(): { token: string | null; id: string | number | null } {
   return { token: session.currentToken, id: session.currentUserId };
 }
+
+/** The account's own record: "user/{userId}?token={token}". */
+export function userRecordPath(): string {
+  return `user/${session.currentUserId}${tokenQuery()}`;
+}
+
+/** The account's shipments, their texts in the given language. */
+export function shipmentListPath(language: string): string {
+  return `${userPath('parcels')}&lang=${language}`;
+}
+
+export function addressesPath(): string {
+  return userPath('addresses');
+}

@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { accountBody, tokenQuery, userPath } from './account-paths';
+import { accountBody, addressesPath, tokenQuery, userPath } from './account-paths';
 import { Address, locationKey } from './address';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
 import { ConnectionErrorNotice } from './connection-error-notice';
 import { ForecastRow } from './forecast-row';
 import { pathNumber } from './path-number';
+import { StartRequests } from './start-requests';
 
 /** Today's forecast covers every carrier the app knows by name. */
 export const TODAY_CARRIERS = 'DHL,HERMES,DPD,UPS,GLS,AMAZON';
@@ -19,6 +20,7 @@ export class UserAddresses {
   private readonly api = inject(ApiService);
   private readonly analytics = inject(AnalyticsService);
   private readonly connectionError = inject(ConnectionErrorNotice);
+  private readonly startRequests = inject(StartRequests);
 
   /** In the backend's order, with the screens' local additions and removals. */
   addresses: Address[] | null = null;
@@ -31,7 +33,7 @@ export class UserAddresses {
   async getAddresses(): Promise<void> {
     let answer: Address[] | null;
     try {
-      answer = await this.api.get<Address[] | null>(userPath('addresses'));
+      answer = await this.startRequests.get<Address[] | null>(addressesPath());
     } catch (error: unknown) {
       this.connectionError.show();
       throw error;

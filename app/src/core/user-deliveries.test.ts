@@ -95,6 +95,7 @@ describe('UserService shipments', () => {
       await expect(loaded).resolves.toBeNull();
       await settle();
       expect(user.deliveriesLoaded).toBe(false);
+      expect(user.deliveriesSettled).toBe(true);
     });
 
     it('a failed request shows the connection error and keeps the old list', async () => {
@@ -106,6 +107,17 @@ describe('UserService shipments', () => {
       await expect(reload).rejects.toBeDefined();
       expect(ids()).toEqual(['kept']);
       expect(fakes.notices.shown).toEqual([connectionNotice]);
+    });
+
+    it('counts as settled, not loaded, once its first request has failed', async () => {
+      const first = user.getDeliveries();
+      expect(user.deliveriesSettled).toBe(false);
+      http
+        .expectOne(`${base}/user/11/parcels?token=tok+/=&lang=en`)
+        .error(new ProgressEvent('error'));
+      await expect(first).rejects.toBeDefined();
+      expect(user.deliveriesSettled).toBe(true);
+      expect(user.deliveriesLoaded).toBe(false);
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { accountBody, userPath } from './account-paths';
+import { accountBody, shipmentListPath, userPath } from './account-paths';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
 import { BackendRecord } from './backend-record';
@@ -16,6 +16,7 @@ import { FollowUpOutcome, LoadingFollowUps } from './loading-follow-ups';
 import { NoticeService } from './notice.service';
 import { pathNumber, pathSeconds } from './path-number';
 import { session } from './session';
+import { StartRequests } from './start-requests';
 import { TranslateConfigService } from './translate-config.service';
 
 /** What the backend recognised from a tracking number. */
@@ -40,6 +41,7 @@ export class UserDeliveries {
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateConfigService);
   private readonly connectionError = inject(ConnectionErrorNotice);
+  private readonly startRequests = inject(StartRequests);
   private readonly loadingFollowUps = new LoadingFollowUps(
     () => this.deliveries,
     (id) => this.askAgainForLoading(id),
@@ -51,6 +53,8 @@ export class UserDeliveries {
 
   deliveries: Delivery[] | null = null;
   deliveriesLoaded = false;
+  /** True once a list request has been answered or has failed, whatever its answer. */
+  deliveriesSettled = false;
   /** Milliseconds since the epoch of the last list request, taken when it was sent. */
   deliveriesLastRefreshTime: number | null = null;
   own_shipments_tracked?: ShipmentCount;
@@ -64,11 +68,16 @@ export class UserDeliveries {
   /** Rejects after the connection-error notice; the old list stays. */
   async getDeliveries(): Promise<BackendRecord[] | null> {
     this.deliveriesLastRefreshTime = Date.now();
-    const answer = await this.withConnectionNotice(
-      this.api.get<BackendRecord[] | null>(
-        `${userPath('parcels')}&lang=${this.translate.getLanguage()}`,
-      ),
-    );
+    let answer: BackendRecord[] | null;
+    try {
+      answer = await this.withConnectionNotice(
+        this.startRequests.get<BackendRecord[] | null>(
+          shipmentListPath(this.translate.getLanguage()),
+        ),
+      );
+    } finally {
+      this.deliveriesSettled = true;
+    }
     if (answer === null) {
       return answer;
     }

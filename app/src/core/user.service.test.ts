@@ -1,8 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfoService } from './device/device-info.service';
 import { PushService } from './device/push.service';
+import { StartRequests } from './start-requests';
 import { environment } from './environment';
 import { CoreFakes, coreFakes } from './testing/fakes';
 import { UserService } from './user.service';
@@ -228,6 +233,60 @@ describe('UserService', () => {
         notifyTypeLastMinute: true,
         notifyTypeOther: false,
       });
+    });
+
+    it('serves the start and the tabs, asking at once, with one request', async () => {
+      setUp();
+      const fromStart = user.getUser();
+      const fromTabs = user.getUser();
+      http.expectOne(`${base}/user/11?token=tok`).flush({ email: 'anna@example.de' });
+      await expect(Promise.all([fromStart, fromTabs])).resolves.toEqual([
+        { email: 'anna@example.de' },
+        { email: 'anna@example.de' },
+      ]);
+      await answerListLoads();
+
+      const later = user.getUser();
+      http.expectOne(`${base}/user/11?token=tok`).flush({ email: 'new@example.de' });
+      await later;
+      await answerListLoads();
+      expect(user.email).toBe('new@example.de');
+    });
+
+    it("takes the answers of the start's requests instead of asking again", async () => {
+      setUp();
+      TestBed.inject(StartRequests).sendForSignedInStart();
+      const sent = http.match(() => true);
+      const answer = user.getUser();
+      sent[0].flush({ email: 'anna@example.de' });
+      sent[1].flush([]);
+      sent[2].flush([]);
+      await answer;
+      await settle();
+      http.match(`${base}/info/carriers`).forEach((request) => request.flush([]));
+      expect(http.match(() => true)).toEqual([]);
+      expect(user.userLoaded).toBe(true);
+      expect(user.deliveriesLoaded).toBe(true);
+    });
+
+    it.each([
+      ['refused', (request: TestRequest) => request.flush(null)],
+      ['not reached', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    ])("with the record %s, the start's other answers are not used later", async (_, fail) => {
+      setUp();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      TestBed.inject(StartRequests).sendForSignedInStart();
+      const [record, ...others] = http.match(() => true);
+      const answer = user.getUser();
+      fail(record);
+      others.forEach((request) => request.flush([]));
+      await answer.catch(() => undefined);
+
+      const list = user.getDeliveries();
+      http.expectOne(`${base}/user/11/parcels?token=tok&lang=en`).flush([]);
+      await list;
+      await settle();
+      http.match(`${base}/info/carriers`).forEach((request) => request.flush([]));
     });
 
     it('a null answer logs "getUser Failed" and leaves the user unloaded', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { userRecordPath } from './account-paths';
 import { Address } from './address';
 import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api.service';
@@ -29,6 +30,7 @@ import {
 import { PushRegistrationService } from './push-registration.service';
 import { ratingPromptSettings } from './rating-prompt-setup';
 import { session } from './session';
+import { StartRequests } from './start-requests';
 import { SignInAnswer, SignInMethod, isSignedIn } from './sign-in-answer';
 import { TranslateConfigService } from './translate-config.service';
 import { UserAddresses } from './user-addresses';
@@ -96,6 +98,8 @@ export class UserService {
   private readonly places = inject(UserAddresses);
   private readonly notificationPreferences = inject(NotificationPreferences);
   private readonly errorReport = inject(DeliveryErrorReport);
+  private readonly startRequests = inject(StartRequests);
+  private userRequest: Promise<UserRecord | null> | null = null;
 
   email: string | null = null;
   shippingEmailPrefix: string | null = null;
@@ -127,6 +131,14 @@ export class UserService {
 
   set deliveriesLoaded(loaded: boolean) {
     this.shipments.deliveriesLoaded = loaded;
+  }
+
+  get deliveriesSettled(): boolean {
+    return this.shipments.deliveriesSettled;
+  }
+
+  set deliveriesSettled(settled: boolean) {
+    this.shipments.deliveriesSettled = settled;
   }
 
   get deliveriesLastRefreshTime(): number | null {
@@ -218,17 +230,23 @@ export class UserService {
     }
   }
 
-  async getUser(): Promise<UserRecord | null> {
+  /** The start and the tabs both ask for the record as the app opens: one request serves both. */
+  getUser(): Promise<UserRecord | null> {
+    this.userRequest ??= this.loadUser().finally(() => (this.userRequest = null));
+    return this.userRequest;
+  }
+
+  private async loadUser(): Promise<UserRecord | null> {
     let record: UserRecord | null;
     try {
-      record = await this.api.get<UserRecord | null>(
-        `user/${UserService.currentUserId}?token=${UserService.currentToken}`,
-      );
+      record = await this.startRequests.get<UserRecord | null>(userRecordPath());
     } catch (error: unknown) {
+      this.startRequests.forget();
       this.connectionError();
       throw error;
     }
     if (record === null) {
+      this.startRequests.forget();
       console.log('getUser Failed');
       return null;
     }
@@ -257,6 +275,7 @@ export class UserService {
   }
 
   logout(): void {
+    this.startRequests.forget();
     void this.forgetStoredSignIn();
     this.email = null;
     this.type = null;
@@ -273,6 +292,7 @@ export class UserService {
     this.deliveries = null;
     this.addressesLoaded = false;
     this.deliveriesLoaded = false;
+    this.deliveriesSettled = false;
     this.userLoaded = false;
     this.deliveryTimesToday = null;
     this.analytics.log('user', { action: 'logout' });

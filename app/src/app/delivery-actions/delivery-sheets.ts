@@ -32,8 +32,12 @@ export class DeliverySheets {
     return data === true;
   }
 
-  /** The bottom sheet for a new shipment. */
-  async openNew(): Promise<void> {
-    await this.sheets.open(await this.loadPage(), 'NEW_DELIVERY.newShipment');
+  /** The bottom sheet for a new shipment, with the number of a shared link when there is one. */
+  async openNew(sharedTrackingNumber?: string): Promise<void> {
+    await this.sheets.open(
+      await this.loadPage(),
+      'NEW_DELIVERY.newShipment',
+      sharedTrackingNumber === undefined ? {} : { sharedTrackingNumber },
+    );
   }
 }

@@ -3,6 +3,9 @@ import { NavController } from '@ionic/angular/common';
 import { Subject } from 'rxjs';
 import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
 import { ConnectionService, ConnectionType } from '../../core/device/connection.service';
+import { SharedLinksService } from '../../core/device/shared-links.service';
+import { Delivery } from '../../core/delivery';
+import { DeliveryState } from '../../core/delivery-state';
 import { NetworkStateService } from '../../core/network-state.service';
 import { UserService } from '../../core/user.service';
 import { DeliverySheets } from '../delivery-actions/delivery-sheets';
@@ -10,6 +13,7 @@ import { TabsPage } from './tabs.page';
 
 class FakeUser {
   userLoaded = false;
+  deliveries: Delivery[] | null = null;
   deliveriesLastRefreshTime: number | null = null;
   readonly calls: string[] = [];
 
@@ -30,8 +34,11 @@ describe('TabsPage', () => {
   let navigation: string[];
   let listenerRegistrations: number;
   let logged: string[];
-  let openNew: () => Promise<void>;
+  let openNew: (sharedTrackingNumber?: string) => Promise<void>;
   let newSheets: number;
+  let sharedNumbers: (string | undefined)[];
+  let sharedLinks: Subject<string>;
+  let navigationStates: unknown[];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -44,10 +51,20 @@ describe('TabsPage', () => {
     navigation = [];
     listenerRegistrations = 0;
     newSheets = 0;
-    openNew = async () => void newSheets++;
+    sharedNumbers = [];
+    sharedLinks = new Subject<string>();
+    navigationStates = [];
+    openNew = async (sharedTrackingNumber) => {
+      newSheets++;
+      sharedNumbers.push(sharedTrackingNumber);
+    };
     TestBed.configureTestingModule({
       providers: [
-        { provide: DeliverySheets, useValue: { openNew: () => openNew() } },
+        {
+          provide: DeliverySheets,
+          useValue: { openNew: (number?: string) => openNew(number) },
+        },
+        { provide: SharedLinksService, useValue: { trackingNumbers$: sharedLinks } },
         { provide: UserService, useValue: user },
         { provide: ConnectionService, useValue: { connectionType: async () => connectionType } },
         {
@@ -57,7 +74,12 @@ describe('TabsPage', () => {
         { provide: AppLifecycleService, useValue: { resume$: resume } },
         {
           provide: NavController,
-          useValue: { navigateForward: async (url: string) => navigation.push(url) > 0 },
+          useValue: {
+            navigateForward: async (url: string, extras?: { state?: unknown }) => {
+              navigationStates.push(extras?.state);
+              return navigation.push(url) > 0;
+            },
+          },
         },
       ],
     });
@@ -147,6 +169,48 @@ describe('TabsPage', () => {
       const shell = await createShell();
       await expect(shell.openNewDelivery()).resolves.toBeUndefined();
       expect(warn).toHaveBeenCalledWith('New delivery sheet not opened', expect.any(Error));
+    });
+  });
+
+  describe('a shared tracking link', () => {
+    const tracked = (state: number): Delivery =>
+      Object.assign(new Delivery('00340434161094042557', 'Shoes'), { currentState: state });
+
+    it('offers a shipment not tracked yet in the new-shipment sheet, on the current tab', async () => {
+      user.deliveries = [new Delivery('JJD000390012345', 'Books')];
+      await createShell();
+      sharedLinks.next('00340434161094042557');
+      await Promise.resolve();
+      expect(sharedNumbers).toEqual(['00340434161094042557']);
+      expect(navigation).toEqual([]);
+    });
+
+    it('opens the tracking page of a shipment tracked already instead of adding it twice', async () => {
+      const shipment = tracked(DeliveryState.OKAY);
+      user.deliveries = [shipment];
+      await createShell();
+      sharedLinks.next('00340434161094042557');
+      await vi.waitFor(() => expect(navigation).toHaveLength(2));
+      expect(navigation).toEqual(['/tabs/deliveries', '/tabs/deliveries/tracking']);
+      expect(navigationStates[1]).toEqual({ delivery: shipment });
+      expect(newSheets).toBe(0);
+    });
+
+    it('opens nothing for a tracked shipment whose carrier has not answered yet', async () => {
+      user.deliveries = [tracked(DeliveryState.LOADING)];
+      await createShell();
+      sharedLinks.next('00340434161094042557');
+      await Promise.resolve();
+      expect(navigation).toEqual([]);
+      expect(newSheets).toBe(0);
+    });
+
+    it('is no longer followed once the shell has gone', async () => {
+      const shell = await createShell();
+      shell.ngOnDestroy();
+      sharedLinks.next('00340434161094042557');
+      await Promise.resolve();
+      expect(newSheets).toBe(0);
     });
   });
 });

@@ -8,8 +8,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
 import { ConnectionService, ConnectionType } from '../../core/device/connection.service';
+import { SharedLinksService } from '../../core/device/shared-links.service';
 import { NetworkStateService, OFFLINE_ROUTE } from '../../core/network-state.service';
 import { UserService } from '../../core/user.service';
+import { cardTapTarget } from '../delivery-actions/card-tap';
 import { DeliverySheets } from '../delivery-actions/delivery-sheets';
 import { isResumeRefreshDue } from './resume-refresh';
 import { registerAppIcons } from '../app-icons';
@@ -27,8 +29,10 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly user = inject(UserService);
   private readonly deliverySheets = inject(DeliverySheets);
+  private readonly sharedLinks = inject(SharedLinksService);
 
   private resumeSubscription: Subscription | null = null;
+  private sharedLinkSubscription: Subscription | null = null;
 
   constructor() {
     registerAppIcons();
@@ -44,11 +48,14 @@ export class TabsPage implements OnInit, OnDestroy {
     }
     this.network.registerListeners();
     this.listenForResume();
+    this.listenForSharedLinks();
   }
 
   ngOnDestroy(): void {
     this.resumeSubscription?.unsubscribe();
     this.resumeSubscription = null;
+    this.sharedLinkSubscription?.unsubscribe();
+    this.sharedLinkSubscription = null;
   }
 
   /** The centre button is no tab: the sheet opens above the current tab, which stays selected. */
@@ -75,6 +82,31 @@ export class TabsPage implements OnInit, OnDestroy {
     }
     console.log('Adding resume event listener');
     this.resumeSubscription = this.lifecycle.resume$.subscribe(() => this.refreshAfterResume());
+  }
+
+  /**
+   * A shared tracking link that opened the app shows its shipment when it is tracked already
+   * (adding it again would list it twice), and otherwise offers it to be added.
+   */
+  private listenForSharedLinks(): void {
+    this.sharedLinkSubscription ??= this.sharedLinks.trackingNumbers$.subscribe((number) => {
+      this.openSharedShipment(number).catch((error: unknown) =>
+        console.warn('Shared shipment not opened', error),
+      );
+    });
+  }
+
+  private async openSharedShipment(number: string): Promise<void> {
+    const tracked = this.user.deliveries?.find((delivery) => delivery.trackingid === number);
+    if (tracked === undefined) {
+      await this.deliverySheets.openNew(number);
+      return;
+    }
+    if (cardTapTarget(tracked) === 'tracking') {
+      // As from a card: the tracking page sits on the deliveries tab, whose list its back leads to.
+      await this.nav.navigateForward('/tabs/deliveries');
+      await this.nav.navigateForward('/tabs/deliveries/tracking', { state: { delivery: tracked } });
+    }
   }
 
   private refreshAfterResume(): void {

@@ -26,6 +26,8 @@ export class CardPress {
   longPressActive = false;
   pressedForMs = 0;
   isScrolling = false;
+  /** Whether the current or last press was reported as a long press, until the next touch-down. */
+  endsInLongPress = false;
 
   private startY = 0;
   /** A release counts only for a press that began on this card. */
@@ -39,6 +41,7 @@ export class CardPress {
     this.startY = y;
     this.pressing = true;
     this.longPressActive = true;
+    this.endsInLongPress = false;
     this.pressedForMs = 0;
     this.armTimer();
   }
@@ -77,6 +80,7 @@ export class CardPress {
     if (this.pressedForMs > LONG_PRESS_TICKS) {
       this.longPressActive = false;
       if (!this.blocked()) {
+        this.endsInLongPress = true;
         this.reactions.longPress();
       }
       return;

@@ -125,6 +125,43 @@ describe('DeliveryCardComponent', () => {
       expect(host.reported).toEqual(['tap', 'long']);
     });
 
+    /** Whether the lifted finger may still become a click on whatever lies under it. */
+    function liftLetsClickThrough(card: HTMLElement): boolean {
+      touch(card, 'pointerup');
+      return card.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
+    }
+
+    it.each([
+      { press: 'a tap', heldMs: 20, through: true },
+      { press: 'a long press, whose menu now lies under the finger', heldMs: 600, through: false },
+      { press: 'a finger held far beyond the long press', heldMs: 5000, through: false },
+    ])('after $press, the release may become a click: $through', ({ heldMs, through }) => {
+      const { card } = render(aDelivery());
+      touch(card, 'pointerdown');
+      vi.advanceTimersByTime(heldMs);
+      expect(liftLetsClickThrough(card)).toBe(through);
+    });
+
+    it('lets the click through again on the tap that follows a long press', () => {
+      const { card, host } = render(aDelivery());
+      touch(card, 'pointerdown');
+      vi.advanceTimersByTime(600);
+      liftLetsClickThrough(card);
+      touch(card, 'pointerdown');
+      expect(liftLetsClickThrough(card)).toBe(true);
+      expect(host.reported).toEqual(['long', 'tap']);
+    });
+
+    it('lets the click through after a hold that the sliding list kept from being a long press', () => {
+      const { fixture, card, host } = render(aDelivery());
+      fixture.componentInstance.sliding.set(true);
+      fixture.detectChanges();
+      touch(card, 'pointerdown');
+      vi.advanceTimersByTime(600);
+      expect(liftLetsClickThrough(card)).toBe(true);
+      expect(host.reported).toEqual([]);
+    });
+
     it('takes a click from the keyboard as a tap', () => {
       const { card, host } = render(aDelivery());
       keyboardClick(card);

@@ -47,6 +47,18 @@ export class DeliveryCardComponent implements OnInit, OnDestroy {
   });
   private readonly detachers: (() => void)[] = [];
 
+  /**
+   * The browser turns the lifted finger into a click on whatever lies under it by then, which after
+   * a long press is the backdrop of the menu the press opened: that click would close the menu at
+   * once. Cancelling the touch's end drops the click; the touch still belongs to this card, as
+   * every touch event goes to where the finger first came down.
+   */
+  private readonly touchEnd = (event: TouchEvent): void => {
+    if (this.press.endsInLongPress && event.cancelable) {
+      event.preventDefault();
+    }
+  };
+
   /** A click without pointer (Enter or Space on the focused row) is a tap as well. */
   private readonly keyboardClick = (event: MouseEvent): void => {
     if (event.detail === 0 && !this.isSliding()) {
@@ -102,6 +114,8 @@ export class DeliveryCardComponent implements OnInit, OnDestroy {
     this.listen(element, 'pointermove', (event) => this.press.move(event.clientY));
     this.listen(element, 'pointerup', () => this.press.up());
     this.listen(element, 'pointercancel', () => this.press.cancel());
+    element.addEventListener('touchend', this.touchEnd, { passive: false });
+    this.detachers.push(() => element.removeEventListener('touchend', this.touchEnd));
     element.addEventListener('click', this.keyboardClick);
     this.detachers.push(() => element.removeEventListener('click', this.keyboardClick));
   }

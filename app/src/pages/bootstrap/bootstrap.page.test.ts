@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { SplashService } from '../../core/device/splash.service';
 import { StorageService } from '../../core/device/storage.service';
+import { StartRequests } from '../../core/start-requests';
 import { UserService } from '../../core/user.service';
 import { BootstrapPage } from './bootstrap.page';
 
@@ -22,6 +23,7 @@ class FakeStorage {
 
 describe('BootstrapPage', () => {
   let userRequests: number;
+  let startSends: string[];
   let roots: string[];
   let splash: string[];
   let logged: string[];
@@ -33,6 +35,14 @@ describe('BootstrapPage', () => {
         {
           provide: UserService,
           useValue: { getUser: async () => void userRequests++ },
+        },
+        {
+          provide: StartRequests,
+          // The sign-in the requests would carry, as the session holds it when they are sent.
+          useValue: {
+            sendForSignedInStart: () =>
+              void startSends.push(`${UserService.currentUserId} ${UserService.currentToken}`),
+          },
         },
         {
           provide: NavController,
@@ -52,6 +62,7 @@ describe('BootstrapPage', () => {
 
   beforeEach(() => {
     userRequests = 0;
+    startSends = [];
     roots = [];
     splash = [];
     logged = [];
@@ -86,6 +97,7 @@ describe('BootstrapPage', () => {
     await pageWith(new FakeStorage(stored, broken)).ionViewDidEnter();
     expect(roots).toEqual([target]);
     expect(userRequests).toBe(requests);
+    expect(startSends).toEqual(requests === 1 ? ['u7 k'] : []);
     expect(logged).toEqual(['Bootstrapping..', `Initial navigation to ${target}`]);
   });
 

@@ -4,12 +4,14 @@ import { NavController } from '@ionic/angular/common';
 import { SplashService } from '../../core/device/splash.service';
 import { StorageService } from '../../core/device/storage.service';
 import { session } from '../../core/session';
+import { StartRequests } from '../../core/start-requests';
 import { initialRoute, isStored } from './initial-route';
 
 /**
  * Shows nothing itself: the splash screen covers it while the stored sign-in is restored. It is
  * part of the app's first download and loads nothing of its own, so the first screen's files are
- * the first ones fetched after the app's.
+ * the first ones fetched after the app's. A stored sign-in sends the first screen's requests at
+ * once, alongside those files rather than after them.
  */
 @Component({
   selector: 'app-bootstrap',
@@ -20,6 +22,7 @@ export class BootstrapPage implements ViewDidEnter, ViewDidLeave {
   private readonly storage = inject(StorageService);
   private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
+  private readonly startRequests = inject(StartRequests);
 
   async ionViewDidEnter(): Promise<void> {
     this.splash.show().catch((error: unknown) => console.warn('Splash screen not shown', error));
@@ -37,6 +40,9 @@ export class BootstrapPage implements ViewDidEnter, ViewDidLeave {
     }
 
     const target = initialRoute({ tour: session.tour, uid, apiKey });
+    if (target !== '/login') {
+      this.startRequests.sendForSignedInStart();
+    }
     console.log(`Initial navigation to ${target}`);
     await Promise.all([
       target === '/login' ? Promise.resolve() : this.loadUser(),

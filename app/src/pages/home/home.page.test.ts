@@ -217,7 +217,21 @@ describe('HomePage', () => {
       expect(find('home-arrival')).toBeNull();
     });
 
+    it.each([
+      ['while the list is on its way', false, false, false],
+      ['once the list has failed', false, true, true],
+      ['once the list is there', true, true, true],
+    ])('are held back below the list %s', (_, loaded, settled, shown) => {
+      fakes.user.addresses = [HOME];
+      fakes.user.addressesLoaded = true;
+      fakes.user.deliveriesLoaded = loaded;
+      fakes.user.deliveriesSettled = settled;
+      const { find } = render();
+      expect(find('home-arrival') !== null).toBe(shown);
+    });
+
     it('wait with a spinner for the forecast, then show its rows', () => {
+      fakes.user.loaded([]);
       fakes.user.addresses = [HOME];
       fakes.user.addressesLoaded = true;
       const { fixture, find } = render();

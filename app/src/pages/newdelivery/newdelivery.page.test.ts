@@ -209,6 +209,25 @@ describe('NewdeliveryPage', () => {
       expect(warn).toHaveBeenCalledWith('Clipboard not read', expect.any(Error));
     });
 
+    it('is not made for a shipment opened by its shared link, whose number it takes', async () => {
+      let reads = 0;
+      clipboard = async () => {
+        reads++;
+        return 'JJD000390012345';
+      };
+      const page = TestBed.runInInjectionContext(() => new NewdeliveryPage());
+      page.sharedTrackingNumber = '00340434161094042557';
+      page.ngOnInit();
+      await settle();
+      expect(reads).toBe(0);
+      expect(alerts.shown).toEqual([]);
+      expect(page.isNew).toBe(true);
+      expect(page.parcel).toMatchObject({ trackingid: '00340434161094042557', carrier: 'DHL' });
+      expect(page.parcel.assigned_address).toBe(home);
+      expect(user.identified).toEqual(['00340434161094042557']);
+      expect(page.isReadyToSave).toBe(true);
+    });
+
     it('is not made when a shipment is edited', async () => {
       let reads = 0;
       clipboard = async () => {

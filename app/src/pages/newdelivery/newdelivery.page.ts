@@ -73,6 +73,8 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
 
   /** The shipment to change; absent, or without an id, for a new one. */
   @Input() delivery?: Delivery | null;
+  /** The number of a shared tracking link the app was opened with: the new shipment's number. */
+  @Input() sharedTrackingNumber?: string;
 
   parcel = new Delivery();
   isNew = false;
@@ -104,6 +106,11 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
       return;
     }
     this.isNew = true;
+    if (this.sharedTrackingNumber) {
+      // The person asked for this number by opening its link: no need to offer the clipboard's.
+      this.takeTrackingNumber(this.sharedTrackingNumber);
+      return;
+    }
     void this.getTrackingIDFromClipboard();
     this.assignUserAddressToParcel();
   }

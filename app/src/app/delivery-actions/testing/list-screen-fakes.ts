@@ -23,6 +23,7 @@ import { DeliverySheets } from '../delivery-sheets';
 export class FakeListUser {
   deliveries: Delivery[] | null = null;
   deliveriesLoaded = false;
+  deliveriesSettled = false;
   addresses: Address[] | null = null;
   addressesLoaded = false;
   deliveryTimesToday: ForecastRow[] | null = null;
@@ -49,6 +50,7 @@ export class FakeListUser {
   loaded(deliveries: Delivery[]): this {
     this.deliveries = deliveries;
     this.deliveriesLoaded = true;
+    this.deliveriesSettled = true;
     return this;
   }
 }
