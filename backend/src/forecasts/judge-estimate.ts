@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import { loadConfig } from '../config/load-config.js';
-import { DataDirLockedError } from '../db/data-dir-lock.js';
 import { openStore, storeOptionsFrom } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
@@ -11,6 +10,7 @@ import { estimateSettingsWithShare } from './estimate-settings.js';
 import type { ForecastPoint } from './forecast-point.js';
 import { judgementText } from './judgement-text.js';
 import type { Kysely } from 'kysely';
+import { runStoreCommand } from '../db/store-command.js';
 
 /** Without a date given, the last four weeks of the history are held out. */
 const HELD_OUT_DAYS = 28;
@@ -104,21 +104,8 @@ async function main(args: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    if (error instanceof DataDirLockedError) {
-      process.stderr.write(
-        `Judging needs the data folder to itself: ${error.message}\n` +
-          'Stop the running server, judge, then start the server again.\n',
-      );
-    } else {
-      process.stderr.write(
-        `The estimate could not be judged: ${error instanceof Error ? error.message : String(error)}\n`,
-      );
-    }
-    process.exitCode = 1;
-  },
-);
+runStoreCommand(() => main(process.argv.slice(2)), {
+  who: 'Judging',
+  step: 'judge',
+  failed: 'The estimate could not be judged',
+});

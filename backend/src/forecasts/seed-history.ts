@@ -1,9 +1,9 @@
 import { backendClock } from '../config/clock.js';
 import { loadConfig } from '../config/load-config.js';
-import { DataDirLockedError } from '../db/data-dir-lock.js';
 import { openStore, storeOptionsFrom } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
 import { seedDemoHistory } from './demo-history.js';
+import { runStoreCommand } from '../db/store-command.js';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -21,16 +21,8 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  if (error instanceof DataDirLockedError) {
-    process.stderr.write(
-      `Seeding needs the data folder to itself: ${error.message}\n` +
-        'Stop the running server, seed, then start the server again.\n',
-    );
-  } else {
-    process.stderr.write(
-      `The history could not be seeded: ${error instanceof Error ? error.message : String(error)}\n`,
-    );
-  }
-  process.exit(1);
+runStoreCommand(main, {
+  who: 'Seeding',
+  step: 'seed',
+  failed: 'The history could not be seeded',
 });

@@ -2,12 +2,12 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { backendClock } from '../../config/clock.js';
 import { loadConfig } from '../../config/load-config.js';
-import { DataDirLockedError } from '../../db/data-dir-lock.js';
 import { openStore, storeOptionsFrom } from '../../db/database.js';
 import { migrateToLatest } from '../../db/migrate.js';
 import { estimateSettingsWithShare } from '../estimate-settings.js';
 import { NotAHistoryError } from './delivery-history-csv.js';
 import { importDeliveryHistory } from './delivery-history-import.js';
+import { runStoreCommand } from '../../db/store-command.js';
 
 /** Enough to see what is wrong with a file; the count tells how much more there is. */
 const PROBLEMS_SHOWN = 50;
@@ -67,21 +67,8 @@ async function main(args: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    if (error instanceof DataDirLockedError) {
-      process.stderr.write(
-        `Importing needs the data folder to itself: ${error.message}\n` +
-          'Stop the running server, import, then start the server again.\n',
-      );
-    } else {
-      process.stderr.write(
-        `The history could not be imported: ${error instanceof Error ? error.message : String(error)}\n`,
-      );
-    }
-    process.exitCode = 1;
-  },
-);
+runStoreCommand(() => main(process.argv.slice(2)), {
+  who: 'Importing',
+  step: 'import',
+  failed: 'The history could not be imported',
+});

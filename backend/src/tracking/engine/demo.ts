@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { backendClock, type Clock } from '../../config/clock.js';
 import { loadConfig } from '../../config/load-config.js';
 import { openStore, storeOptionsFrom } from '../../db/database.js';
-import { DataDirLockedError } from '../../db/data-dir-lock.js';
 import { migrateToLatest } from '../../db/migrate.js';
 import { seedDemoHistory } from '../../forecasts/demo-history.js';
 import { buildServer } from '../../server.js';
@@ -15,6 +14,7 @@ import {
   demoTrackingNumber,
 } from './demo-account.js';
 import { createTrackingEngine } from './tracking-engine.js';
+import { runStoreCommand } from '../../db/store-command.js';
 
 interface Account {
   userid: number;
@@ -144,16 +144,8 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  if (error instanceof DataDirLockedError) {
-    process.stderr.write(
-      `The demo needs the data folder to itself: ${error.message}\n` +
-        'Stop the running server, run the demo, then start the server again.\n',
-    );
-  } else {
-    process.stderr.write(
-      `The demo could not be set up: ${error instanceof Error ? error.message : String(error)}\n`,
-    );
-  }
-  process.exit(1);
+runStoreCommand(main, {
+  who: 'The demo',
+  step: 'run the demo',
+  failed: 'The demo could not be set up',
 });
