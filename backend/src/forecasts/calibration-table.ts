@@ -1,9 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { fitCalibration } from './calibration-fit.js';
 import type { Calibration } from './calibration.js';
 import type { EstimateSettings } from './estimate-settings.js';
-import type { ForecastPoint } from './forecast-point.js';
+import { storedHistory } from './delivery-points/stored-history.js';
 import { DeliveryHistory } from './history-source.js';
 
 /** The newest deliveries replayed to learn a calibration from: months of a busy city. */
@@ -34,36 +34,6 @@ export async function readCalibration(db: Kysely<Database>, id: string): Promise
   return { pools: row.pools };
 }
 
-interface StoredDelivery {
-  carrier: string;
-  lat: number;
-  lng: number;
-  location_key: string;
-  zip: string | null;
-  local_date: string;
-  weekday: number;
-  minute_of_day: number;
-  weight: number;
-}
-
-async function newestHistory(db: Kysely<Database>, limit: number): Promise<ForecastPoint[]> {
-  const { rows } = await sql<StoredDelivery>`
-    select carrier, lat, lng, location_key, zip, to_char(local_date, 'YYYY-MM-DD') as local_date,
-      weekday, minute_of_day, weight
-    from delivery_points order by id desc limit ${limit}`.execute(db);
-  return rows.map((row) => ({
-    carrier: row.carrier,
-    lat: row.lat,
-    lng: row.lng,
-    locationKey: row.location_key,
-    zip: row.zip,
-    localDate: row.local_date,
-    weekday: row.weekday,
-    minuteOfDay: row.minute_of_day,
-    weight: row.weight,
-  }));
-}
-
 /**
  * Learns the calibration from the newest stored deliveries and keeps it, in place of the ones
  * before. Answers how many forecasts were replayed.
@@ -73,7 +43,7 @@ export async function refitCalibration(
   settings: EstimateSettings,
   fittedAt: number,
 ): Promise<number> {
-  const history = new DeliveryHistory(await newestHistory(db, FIT_POINTS_READ));
+  const history = new DeliveryHistory(await storedHistory(db, FIT_POINTS_READ));
   const calibration = await fitCalibration(history, settings);
   const forecasts = Object.values(calibration.pools).reduce(
     (total, pool) => total + pool.misses.length,

@@ -1,15 +1,12 @@
-import { sql } from 'kysely';
 import { loadConfig } from '../config/load-config.js';
 import { openStore, storeOptionsFrom } from '../db/database.js';
 import { migrateToLatest } from '../db/migrate.js';
-import type { Database } from '../db/schema.js';
 import { addDays, type CalendarDate } from '../tracking/berlin-time.js';
 import { judgeEstimate } from './accuracy-report.js';
 import { simulatedCalibration } from './default-calibration.js';
 import { estimateSettingsWithShare } from './estimate-settings.js';
-import type { ForecastPoint } from './forecast-point.js';
+import { storedHistory } from './delivery-points/stored-history.js';
 import { judgementText } from './judgement-text.js';
-import type { Kysely } from 'kysely';
 import { runStoreCommand } from '../db/store-command.js';
 
 /** Without a date given, the last four weeks of the history are held out. */
@@ -25,36 +22,6 @@ function parseDate(text: string): CalendarDate | null {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day
     ? { year, month, day }
     : null;
-}
-
-interface StoredDelivery {
-  carrier: string;
-  lat: number;
-  lng: number;
-  location_key: string;
-  zip: string | null;
-  local_date: string;
-  weekday: number;
-  minute_of_day: number;
-  weight: number;
-}
-
-async function storedHistory(db: Kysely<Database>): Promise<ForecastPoint[]> {
-  const { rows } = await sql<StoredDelivery>`
-    select carrier, lat, lng, location_key, zip, to_char(local_date, 'YYYY-MM-DD') as local_date,
-      weekday, minute_of_day, weight
-    from delivery_points`.execute(db);
-  return rows.map((row) => ({
-    carrier: row.carrier,
-    lat: row.lat,
-    lng: row.lng,
-    locationKey: row.location_key,
-    zip: row.zip,
-    localDate: row.local_date,
-    weekday: row.weekday,
-    minuteOfDay: row.minute_of_day,
-    weight: row.weight,
-  }));
 }
 
 /** Judges the estimate on the delivery history stored in the database the settings name. */
