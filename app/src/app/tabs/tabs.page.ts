@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AppLifecycleService } from '../../core/device/app-lifecycle.service';
@@ -15,10 +14,11 @@ import { cardTapTarget } from '../delivery-actions/card-tap';
 import { DeliverySheets } from '../delivery-actions/delivery-sheets';
 import { isResumeRefreshDue } from './resume-refresh';
 import { registerAppIcons } from '../app-icons';
+import { RoutedTabsComponent } from './routed-tabs.component';
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  imports: [RoutedTabsComponent, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
