@@ -6,9 +6,9 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
-import { provideIonicAngular } from '@ionic/angular/dist/standalone/providers/ionic-angular';
 import { provideAppTranslations } from '../core/translate-config.service';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { IdlePreloading } from './idle-preloading';
 import { languageHeaderInterceptor } from '../core/language-header.interceptor';
 import { workerBypassInterceptor } from '../core/worker-bypass.interceptor';
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({}),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([languageHeaderInterceptor, workerBypassInterceptor])),

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { TranslateConfigService } from '../core/translate-config.service';
 
 /** The class that global.scss gives its height, top gap and rounded top corners. */
@@ -11,7 +11,7 @@ export const SHEET_CSS_CLASS = 'vemora-sheet';
  */
 @Injectable({ providedIn: 'root' })
 export class SheetService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateConfigService);
 
   /** `nameKey`: the text by which screen readers announce the sheet. */
@@ -20,7 +20,8 @@ export class SheetService {
     nameKey: string,
     componentProps: Record<string, unknown> = {},
   ): Promise<HTMLIonModalElement> {
-    const sheet = await this.modals.create({
+    const modals = await this.overlays.modals();
+    const sheet = await modals.create({
       component,
       componentProps,
       htmlAttributes: this.dialogName(nameKey),

@@ -1,5 +1,4 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
 import { DateText, DateTextContext } from './date-text';
 import { Delivery } from './delivery';
 import { DiallerService } from './device/dialler.service';
@@ -13,6 +12,7 @@ import {
   neighbourhoodMarkerImage,
 } from './event-icons';
 import { ONLINE_SHOPS } from './online-shops';
+import { OverlayControllers } from './overlay-controllers';
 import { PointInTimeInput } from './point-in-time';
 import { session } from './session';
 import { TranslateConfigService } from './translate-config.service';
@@ -22,7 +22,7 @@ const TRACKING_ID_PLACEHOLDER = '%trackingid%';
 /** Small display functions shared by many screens, and the confirmed way out of the app. */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly browser = inject(BrowserService);
   private readonly dialler = inject(DiallerService);
   private readonly document = inject(DOCUMENT);
@@ -73,7 +73,8 @@ export class HelperService {
 
   /** Resolves once the question shows; the link opens only when the user goes on. */
   async openUrl(url: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: this.translate.instant('HELPER.alertTitle'),
       message: this.translate.instant('HELPER.alertMessage'),
       buttons: [

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Delivery } from '../../core/delivery';
 import { HelperService } from '../../core/helper.service';
+import { OverlayControllers } from '../../core/overlay-controllers';
 import { TranslateConfigService } from '../../core/translate-config.service';
 import { UserService } from '../../core/user.service';
 import { DeliveryAction, deliveryActions } from './delivery-actions';
@@ -31,7 +31,7 @@ const CARRIER_LINK_EVENT: Record<CarrierLink, string> = {
 /** The action menu of one shipment, shared by the lists and the tracking page. */
 @Injectable({ providedIn: 'root' })
 export class DeliveryActionMenu {
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly user = inject(UserService);
   private readonly helper = inject(HelperService);
   private readonly analytics = inject(AnalyticsService);
@@ -56,7 +56,8 @@ export class DeliveryActionMenu {
     staticButtons: ActionSheetButton[],
     screen: ActionMenuScreen,
   ): Promise<void> {
-    const sheet = await this.actionSheets.create({
+    const actionSheets = await this.overlays.actionSheets();
+    const sheet = await actionSheets.create({
       header: this.translate.instant('GLOBAL.question'),
       buttons: [...this.getMoreButtonsForActionSheet(delivery, screen), ...staticButtons],
     });

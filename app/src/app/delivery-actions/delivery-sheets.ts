@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
 import { Delivery } from '../../core/delivery';
+import { OverlayControllers } from '../../core/overlay-controllers';
 import { SheetService } from '../sheet.service';
 
 /** Loads the new and edit delivery sheet only when it is first opened. */
@@ -16,14 +16,15 @@ export const NEWDELIVERY_PAGE_LOADER = new InjectionToken<() => Promise<Type<unk
 /** Opens the sheet that adds a shipment or edits one. */
 @Injectable({ providedIn: 'root' })
 export class DeliverySheets {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly sheets = inject(SheetService);
   private readonly loadPage = inject(NEWDELIVERY_PAGE_LOADER);
 
   /** A plain full sheet in edit mode; resolves with whether the user saved a change. */
   async openEdit(delivery: Delivery): Promise<boolean> {
-    const sheet = await this.modals.create({
-      component: await this.loadPage(),
+    const [modals, component] = await Promise.all([this.overlays.modals(), this.loadPage()]);
+    const sheet = await modals.create({
+      component,
       componentProps: { delivery },
       htmlAttributes: this.sheets.dialogName('GLOBAL.editShipment'),
     });

@@ -1,6 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../core/modal-controller';
 import { Credentials } from '../../core/credentials';
 import { UserService } from '../../core/user.service';
 import { isAcceptablePassword, isReadyToSend, isValidEmail } from './credentials-validation';

@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../core/modal-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { SignInAnswer } from '../../core/sign-in-answer';
 import { KeyTranslations } from '../../core/testing/fakes';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../core/modal-controller';
 import { Address } from '../../core/address';
 import { SHEET_CSS_CLASS } from '../../app/sheet.service';
 import { TranslateConfigService } from '../../core/translate-config.service';

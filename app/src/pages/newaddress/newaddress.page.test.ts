@@ -1,7 +1,7 @@
 import { Directive } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../core/modal-controller';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Address } from '../../core/address';
 import { AnalyticsService } from '../../core/analytics.service';

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
 import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../core/modal-controller';
 import { Address } from '../../core/address';
 import { AnalyticsService } from '../../core/analytics.service';
 import { Delivery, DeliveryState } from '../../core/delivery';

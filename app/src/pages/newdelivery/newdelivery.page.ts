@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import type { ActionSheetButton, ViewDidEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
 import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../core/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';

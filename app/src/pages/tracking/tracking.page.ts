@@ -10,7 +10,7 @@ import {
 import { Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../core/modal-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../../core/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../../core/modal-controller';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { Credentials } from '../../../core/credentials';
 import { UserService } from '../../../core/user.service';

@@ -153,8 +153,10 @@ describe('PrognosePage', () => {
     ])('%s asks before opening the carrier page with the tracking number', async (testId, url) => {
       const { find } = open();
       find(testId)?.click();
-      await settle();
-      expect(alerts.shown.map((alert) => alert.header)).toEqual(['HELPER.alertTitle']);
+      // The alert controller is loaded on first use.
+      await vi.waitFor(() =>
+        expect(alerts.shown.map((alert) => alert.header)).toEqual(['HELPER.alertTitle']),
+      );
       expect(opened).toEqual([]);
       alerts.press('GLOBAL.next');
       expect(opened).toEqual([url]);

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/dist/standalone/providers/modal-controller';
+import { ModalController } from '../../../core/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { RecordingSink, coreFakes } from '../../../core/testing/fakes';
