@@ -31,9 +31,11 @@ const HOME: Address = {
 describe('HomePage', () => {
   let fakes: ListScreenFakes;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     fakes = listScreenFakes();
-    TestBed.configureTestingModule({ providers: fakes.providers });
+    TestBed.configureTestingModule({ imports: [HomePage], providers: fakes.providers });
+    // The pull-to-refresh is deferred, so the page's parts are resolved before it is built.
+    await TestBed.compileComponents();
   });
 
   afterEach(() => vi.restoreAllMocks());
