@@ -3,6 +3,7 @@ import { Router, Routes } from '@angular/router';
 import { BootstrapPage } from '../pages/bootstrap/bootstrap.page';
 import { AuthGuard } from './auth.guard';
 import { LOADED_WHEN_OPENED, NEEDED_OFFLINE, SHOWS_NOTHING } from './idle-preloading';
+import { tabsRoutes } from './tabs/tabs.routes';
 
 export const routes: Routes = [
   {
@@ -17,7 +18,9 @@ export const routes: Routes = [
     path: 'tabs',
     canActivate: [AuthGuard],
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
-    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.tabsRoutes),
+    // Known from the start (a list of paths and loaders), so that the tabs and their first tab
+    // are fetched side by side instead of the tab's page only after the list of the tabs' routes.
+    children: tabsRoutes,
   },
   {
     path: 'login',
