@@ -2,7 +2,8 @@ import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { ForecastPoint } from '../forecast-point.js';
 
-interface StoredDelivery {
+/** A delivery point as its row is stored. */
+export interface StoredPoint {
   carrier: string;
   lat: number;
   lng: number;
@@ -20,11 +21,15 @@ export async function storedHistory(
   newest: number | null = null,
 ): Promise<ForecastPoint[]> {
   const newestOnly = newest === null ? sql`` : sql`order by id desc limit ${newest}`;
-  const { rows } = await sql<StoredDelivery>`
+  const { rows } = await sql<StoredPoint>`
     select carrier, lat, lng, location_key, zip, to_char(local_date, 'YYYY-MM-DD') as local_date,
       weekday, minute_of_day, weight
     from delivery_points ${newestOnly}`.execute(db);
-  return rows.map((row) => ({
+  return rows.map(forecastPointOf);
+}
+
+export function forecastPointOf(row: StoredPoint): ForecastPoint {
+  return {
     carrier: row.carrier,
     lat: row.lat,
     lng: row.lng,
@@ -34,5 +39,5 @@ export async function storedHistory(
     weekday: row.weekday,
     minuteOfDay: row.minute_of_day,
     weight: row.weight,
-  }));
+  };
 }

@@ -1,18 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { insertDeliveryPoints } from '../delivery-points/delivery-point-repository.js';
+import { forecastPointOf, type StoredPoint } from '../delivery-points/stored-history.js';
 
-export interface StoredPoint {
-  carrier: string;
-  lat: number;
-  lng: number;
-  location_key: string;
-  zip: string | null;
-  local_date: string;
-  weekday: number;
-  minute_of_day: number;
-  weight: number;
-}
+export type { StoredPoint };
 
 /** A DHL delivery at 10:00 on Tuesday 2025-03-04 in Hauptstraße, Berlin. */
 export function aStoredPoint(overrides: Partial<StoredPoint> = {}): StoredPoint {
@@ -32,20 +23,7 @@ export function aStoredPoint(overrides: Partial<StoredPoint> = {}): StoredPoint 
 
 /** Stores the points as the engine records deliveries, street profiles and all. */
 export async function storePoints(db: Kysely<Database>, points: readonly StoredPoint[]) {
-  await insertDeliveryPoints(
-    db,
-    points.map((point) => ({
-      carrier: point.carrier,
-      lat: point.lat,
-      lng: point.lng,
-      locationKey: point.location_key,
-      zip: point.zip,
-      localDate: point.local_date,
-      weekday: point.weekday,
-      minuteOfDay: point.minute_of_day,
-      weight: point.weight,
-    })),
-  );
+  await insertDeliveryPoints(db, points.map(forecastPointOf));
 }
 
 /** `count` daily deliveries before `lastDay` (exclusive), their minutes spread over a span. */
