@@ -4,6 +4,7 @@ import { ModalController } from '../../core/modal-controller';
 import { Credentials } from '../../core/credentials';
 import { UserService } from '../../core/user.service';
 import { isAcceptablePassword, isReadyToSend, isValidEmail } from './credentials-validation';
+import { checkedAsSheet } from '../../core/view-refresh';
 
 /** The field state and checks shared by the mail login and the account creation sheets. */
 @Directive()
@@ -16,6 +17,10 @@ export abstract class CredentialsSheet {
   emailError = false;
   pwdError = false;
   isReadyToSave = false;
+
+  constructor() {
+    checkedAsSheet();
+  }
 
   checkMail(): boolean {
     const valid = isValidEmail(this.creds.email);

@@ -32,6 +32,7 @@ import { GeocodingService } from './geocoding.service';
 import { HOME_MAP_FACTORY, HomeMapView } from './home-map';
 import { LeafletStylesheet } from '../../core/leaflet-stylesheet';
 import { SheetToolbarComponent } from '../../components/sheet-toolbar/sheet-toolbar.component';
+import { checkedAsSheet } from '../../core/view-refresh';
 
 /** The sheet has its final size only after its opening animation. */
 const MAP_CREATION_DELAY_MS = 500;
@@ -57,6 +58,10 @@ const MIN_SEARCH_LENGTH = 4;
   encapsulation: ViewEncapsulation.None,
 })
 export class NewaddressPage implements AfterViewInit, OnDestroy, ViewDidEnter {
+  constructor() {
+    checkedAsSheet();
+  }
+
   private readonly user = inject(UserService);
   private readonly helper = inject(HelperService);
   private readonly geocoder = inject(GeocodingService);

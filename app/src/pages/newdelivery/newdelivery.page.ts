@@ -29,6 +29,7 @@ import { registerShipmentIcons } from './iconselect/shipment-icons';
 import { leadingDebounce } from './leading-debounce';
 import { PageTimers } from '../../core/page-timers';
 import { SheetToolbarComponent } from '../../components/sheet-toolbar/sheet-toolbar.component';
+import { checkedAsSheet } from '../../core/view-refresh';
 
 const RECOGNITION_DEBOUNCE_MS = 400;
 /** The carrier sheet must be gone before the next alert can take the focus. */
@@ -95,6 +96,7 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   private readonly timers = new PageTimers();
 
   constructor() {
+    checkedAsSheet();
     registerShipmentIcons();
     this.staticButtonsAddress = this.buildStaticButtonsAddress();
   }

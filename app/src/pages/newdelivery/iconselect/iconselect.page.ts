@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { SHIPMENT_ICON_ROWS, registerShipmentIcons } from './shipment-icons';
+import { checkedAsSheet } from '../../../core/view-refresh';
 
 /** The sheet's result: the chosen icon name, or nothing when it was closed without a choice. */
 export type IconChoice = string | undefined;
@@ -25,6 +26,7 @@ export class IconselectPage implements ViewDidEnter {
   readonly rows = SHIPMENT_ICON_ROWS;
 
   constructor() {
+    checkedAsSheet();
     registerShipmentIcons();
   }
 

@@ -12,6 +12,7 @@ import { SheetToolbarComponent } from '../../../components/sheet-toolbar/sheet-t
 import { AnalyticsService } from '../../../core/analytics.service';
 import { UserService } from '../../../core/user.service';
 import { PasswordChangeForm } from './password-change-form';
+import { checkedAsSheet } from '../../../core/view-refresh';
 
 /**
  * The sheet in which an e-mail account sets a new password. It closes as soon as the password is
@@ -33,6 +34,11 @@ import { PasswordChangeForm } from './password-change-form';
   styleUrl: '../../login/credentials-sheet.scss',
 })
 export class ChangepasswordPage extends PasswordChangeForm implements ViewDidEnter {
+  constructor() {
+    super();
+    checkedAsSheet();
+  }
+
   private readonly user = inject(UserService);
   private readonly modals = inject(ModalController);
   private readonly analytics = inject(AnalyticsService);

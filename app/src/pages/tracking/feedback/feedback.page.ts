@@ -43,6 +43,7 @@ import {
   whereChoices,
   yesNoState,
 } from './survey-answers';
+import { checkedAsSheet } from '../../../core/view-refresh';
 
 type YesNoFlags = Record<YesNoField, boolean>;
 
@@ -96,6 +97,7 @@ export class FeedbackPage implements OnInit, ViewDidEnter {
   whybad: number | null = null;
 
   constructor() {
+    checkedAsSheet();
     addIcons({ close, checkmark });
   }
 
