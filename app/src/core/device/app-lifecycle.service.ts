@@ -1,13 +1,14 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/common';
 import { Observable, filter, fromEvent, map, share } from 'rxjs';
+import { ViewRefresh } from '../view-refresh';
 import { pluginEvents } from './plugin-events';
 
 @Injectable({ providedIn: 'root' })
 export class AppLifecycleService {
   private readonly platform = inject(Platform);
-  private readonly zone = inject(NgZone);
+  private readonly refresh = inject(ViewRefresh);
 
   /** The app came back to the foreground; in a browser, the tab became visible again. */
   readonly resume$: Observable<void> = Capacitor.isNativePlatform()
@@ -31,7 +32,7 @@ export class AppLifecycleService {
   }
 
   private nativeResume(): Observable<void> {
-    return pluginEvents<void>(this.zone, async (emit) => {
+    return pluginEvents<void>(this.refresh, async (emit) => {
       const { App } = await import('@capacitor/app');
       return App.addListener('resume', () => emit());
     });

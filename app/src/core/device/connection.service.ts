@@ -1,20 +1,25 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Observable, filter, fromEvent, map, share } from 'rxjs';
+import { ViewRefresh } from '../view-refresh';
 import { pluginEvents } from './plugin-events';
 
 export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 @Injectable({ providedIn: 'root' })
 export class ConnectionService {
-  private readonly zone = inject(NgZone);
+  private readonly refresh = inject(ViewRefresh);
 
   /** Emits true on every return and false on every loss of the connection. */
   private readonly changes$: Observable<boolean> = Capacitor.isNativePlatform()
     ? this.nativeChanges().pipe(share())
     : new Observable<boolean>((subscriber) => {
-        const online = fromEvent(window, 'online').subscribe(() => subscriber.next(true));
-        const offline = fromEvent(window, 'offline').subscribe(() => subscriber.next(false));
+        const changed = (online: boolean) => {
+          subscriber.next(online);
+          this.refresh.soon();
+        };
+        const online = fromEvent(window, 'online').subscribe(() => changed(true));
+        const offline = fromEvent(window, 'offline').subscribe(() => changed(false));
         return () => {
           online.unsubscribe();
           offline.unsubscribe();
@@ -49,7 +54,7 @@ export class ConnectionService {
   }
 
   private nativeChanges(): Observable<boolean> {
-    return pluginEvents<boolean>(this.zone, async (emit) => {
+    return pluginEvents<boolean>(this.refresh, async (emit) => {
       const { Network } = await import('@capacitor/network');
       return Network.addListener('networkStatusChange', (status) => emit(status.connected));
     });

@@ -1,17 +1,20 @@
-import { NgZone } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { Observable } from 'rxjs';
+import { ViewRefresh } from '../view-refresh';
 
 /**
- * Turns a Capacitor plugin listener into an Observable. Plugin callbacks arrive outside Angular's
- * zone, so each value is re-entered into it for the screens to redraw.
+ * Turns a Capacitor plugin listener into an Observable. Angular does not see plugin callbacks, so
+ * the screens are checked after each value has been handled.
  */
 export function pluginEvents<T>(
-  zone: NgZone,
+  refresh: ViewRefresh,
   addListener: (emit: (value: T) => void) => Promise<PluginListenerHandle>,
 ): Observable<T> {
   return new Observable<T>((subscriber) => {
-    const handle = addListener((value) => zone.run(() => subscriber.next(value)));
+    const handle = addListener((value) => {
+      subscriber.next(value);
+      refresh.soon();
+    });
     handle.catch((error: unknown) => subscriber.error(error));
     return () => {
       handle.then((listener) => listener.remove()).catch((error: unknown) => console.warn(error));

@@ -1,6 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { EMPTY, Observable, defer, filter, from, map, merge, share } from 'rxjs';
+import { ViewRefresh } from '../view-refresh';
 import { pluginEvents } from './plugin-events';
 
 /** The path of the website's page for a shared shipment, which the phones hand to the app. */
@@ -28,7 +29,7 @@ export function sharedTrackingNumber(url: string): string | null {
  */
 @Injectable({ providedIn: 'root' })
 export class SharedLinksService {
-  private readonly zone = inject(NgZone);
+  private readonly refresh = inject(ViewRefresh);
   private launchLinkTaken = false;
 
   readonly trackingNumbers$: Observable<string> = Capacitor.isNativePlatform()
@@ -50,7 +51,7 @@ export class SharedLinksService {
   }
 
   private openedLinks(): Observable<string> {
-    return pluginEvents<string>(this.zone, async (emit) => {
+    return pluginEvents<string>(this.refresh, async (emit) => {
       const { App } = await import('@capacitor/app');
       return App.addListener('appUrlOpen', (event) => emit(event.url));
     });
