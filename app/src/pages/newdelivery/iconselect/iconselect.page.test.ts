@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../core/modal-controller';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -21,7 +22,8 @@ describe('IconselectPage', () => {
         },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new IconselectPage());
+    const environmentInjector = TestBed.inject(EnvironmentInjector);
+    page = createComponent(IconselectPage, { environmentInjector }).instance;
   });
 
   it('offers the twelve icons in rows of three', () => {
