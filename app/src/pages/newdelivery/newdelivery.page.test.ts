@@ -1,3 +1,4 @@
+import { EnvironmentInjector, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,6 +17,7 @@ import { KeyTranslations, RecordingAlerts } from '../../core/testing/fakes';
 import { TranslateConfigService } from '../../core/translate-config.service';
 import { CarrierIdentification } from '../../core/user-deliveries';
 import { UserService } from '../../core/user.service';
+import { ViewRefresh } from '../../core/view-refresh';
 import { NewAddressSheet } from '../newaddress/new-address-sheet';
 import { IconselectPage } from './iconselect/iconselect.page';
 import { NewdeliveryPage } from './newdelivery.page';
@@ -101,6 +103,7 @@ describe('NewdeliveryPage', () => {
     newAddress = async () => undefined;
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         { provide: UserService, useValue: user },
         { provide: AlertController, useValue: alerts },
         { provide: ActionSheetController, useValue: actionSheets },
@@ -123,8 +126,14 @@ describe('NewdeliveryPage', () => {
     UserService.currentUserId = null;
   });
 
+  /** Made as Angular makes a sheet's screen; the tests play its hooks themselves. */
+  function construct(): NewdeliveryPage {
+    const environmentInjector = TestBed.inject(EnvironmentInjector);
+    return createComponent(NewdeliveryPage, { environmentInjector }).instance;
+  }
+
   async function open(delivery?: Delivery): Promise<NewdeliveryPage> {
-    const page = TestBed.runInInjectionContext(() => new NewdeliveryPage());
+    const page = construct();
     page.delivery = delivery;
     page.ngOnInit();
     await settle();
@@ -215,7 +224,7 @@ describe('NewdeliveryPage', () => {
         reads++;
         return 'JJD000390012345';
       };
-      const page = TestBed.runInInjectionContext(() => new NewdeliveryPage());
+      const page = construct();
       page.sharedTrackingNumber = '00340434161094042557';
       page.ngOnInit();
       await settle();
@@ -582,44 +591,67 @@ describe('NewdeliveryPage', () => {
     async function render() {
       // The app registers the close icon at start-up; without it the icon would be fetched.
       addIcons({ close });
-      TestBed.configureTestingModule({ providers: [provideTranslateService()] });
       const fixture = TestBed.createComponent(NewdeliveryPage);
       fixture.detectChanges();
       await settle();
       const screen = fixture.nativeElement as HTMLElement;
       const text = (testid: string) =>
         screen.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
-      return { fixture, page: fixture.componentInstance, screen, text };
+      // A field set here stands for one a tap in a sheet or an alert set, after which the app
+      // has its screens checked.
+      const afterTap = () => {
+        TestBed.inject(ViewRefresh).soon();
+        fixture.detectChanges();
+      };
+      const save = () =>
+        screen.querySelector<HTMLIonButtonElement>('[data-testid="newdelivery-save"]');
+      return { fixture, page: fixture.componentInstance, screen, text, afterTap, save };
     }
 
     it('shows the Amazon link field only for Amazon shipments', async () => {
-      const { fixture, page, screen } = await render();
+      const { page, screen, afterTap } = await render();
       const urlField = () => screen.querySelector('[data-testid="newdelivery-tracking-url"]');
       expect(urlField()).toBeNull();
       page.parcel.carrier = 'AMAZON';
-      fixture.detectChanges();
+      afterTap();
       expect(urlField()?.getAttribute('placeholder')).toBe('Tracking Url');
     });
 
     it('names the provider button again once an empty other carrier is saved', async () => {
-      const { fixture, page, text } = await render();
+      const { page, text, afterTap } = await render();
       page.parcel.carrier = 'Spedition Müller';
-      fixture.detectChanges();
+      afterTap();
       expect(text('newdelivery-carrier')).toBe('Spedition Müller');
       page.parcel.carrier = '';
-      fixture.detectChanges();
+      afterTap();
       expect(text('newdelivery-carrier')).toBe('NEW_DELIVERY.chooseDelivery');
     });
 
     it('enables the confirm button with the title at once', async () => {
-      const { fixture, page, screen } = await render();
-      const save = () =>
-        screen.querySelector<HTMLIonButtonElement>('[data-testid="newdelivery-save"]');
+      const { fixture, page, save } = await render();
       expect(save()?.disabled).toBe(true);
       page.parcel.name = 'Shoes';
       page.checkValid();
       fixture.detectChanges();
       expect(save()?.disabled).toBe(false);
+    });
+
+    it('disables saving at the end of a burst of typing that erased the number', async () => {
+      const { fixture, page, screen, save } = await render();
+      const field = screen.querySelector('[data-testid="newdelivery-tracking"]')!;
+      // The model takes each text before the key's release, as the field's binding sets it.
+      const typed = (text: string) => {
+        page.parcel.trackingid = text;
+        field.dispatchEvent(new KeyboardEvent('keyup'));
+        fixture.detectChanges();
+      };
+      typed('1');
+      expect(save()?.disabled).toBe(false);
+      typed('');
+      expect(save()?.disabled).toBe(false);
+      vi.advanceTimersByTime(400);
+      fixture.detectChanges();
+      expect(save()?.disabled).toBe(true);
     });
   });
 });

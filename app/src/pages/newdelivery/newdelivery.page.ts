@@ -1,4 +1,12 @@
-import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ActionSheetButton, ViewDidEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
@@ -79,7 +87,6 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
 
   parcel = new Delivery();
   isNew = false;
-  isReadyToSave = false;
   readonly staticButtonsAddress: ActionSheetButton[];
   readonly debouncedIdentifyCarrier = leadingDebounce(() => {
     // A burst ends with a second run; when the text did not change since the first (a paste
@@ -92,6 +99,11 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   }, RECOGNITION_DEBOUNCE_MS);
 
   private recognitionAskedFor: string | null = null;
+  /**
+   * A signal: the last validation of a burst of typing runs on the debounce's own timer, after
+   * which nothing else has the sheet drawn again.
+   */
+  private readonly readyToSave = signal(false);
 
   private readonly timers = new PageTimers();
 
@@ -104,7 +116,7 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   ngOnInit(): void {
     if (this.delivery?.id) {
       this.parcel = Object.assign(new Delivery(), this.delivery);
-      this.isReadyToSave = true;
+      this.readyToSave.set(true);
       return;
     }
     this.isNew = true;
@@ -126,6 +138,10 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
     this.timers.clearAll();
   }
 
+  get isReadyToSave(): boolean {
+    return this.readyToSave();
+  }
+
   get heading(): string {
     return this.isNew ? 'NEW_DELIVERY.addShipment' : 'GLOBAL.editShipment';
   }
@@ -140,8 +156,8 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   }
 
   checkValid(): boolean {
-    this.isReadyToSave = hasTrackingIdOrName(this.parcel);
-    return this.isReadyToSave;
+    this.readyToSave.set(hasTrackingIdOrName(this.parcel));
+    return this.readyToSave();
   }
 
   /** The pasted text reaches the model only after the paste event, so recognition waits a turn. */
