@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { NavController } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/dist/standalone/providers/alert-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { ModalController } from '../../core/modal-controller';
 import { AnalyticsService } from '../../core/analytics.service';
 import { SignInAnswer } from '../../core/sign-in-answer';
@@ -43,6 +44,7 @@ export class ScreenEffects {
 
   providers(user: FakeSignInUser): Provider[] {
     return [
+      provideTranslateService(),
       { provide: UserService, useValue: user },
       {
         provide: ModalController,

@@ -93,6 +93,8 @@ describe('SettingsPage', () => {
     const { fixture, find } = render();
     expect(find('settings-email')?.textContent?.trim()).toBe('ada@example.com');
     user.email = null;
+    // The record arrives with a backend answer, after which every screen is marked for checking.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(find('settings-email')?.querySelector('ion-skeleton-text')).not.toBeNull();
   });

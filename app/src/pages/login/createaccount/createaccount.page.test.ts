@@ -13,7 +13,7 @@ describe('CreateaccountPage', () => {
     user = new FakeSignInUser();
     effects = new ScreenEffects();
     TestBed.configureTestingModule({ providers: effects.providers(user) });
-    page = TestBed.runInInjectionContext(() => new CreateaccountPage());
+    page = TestBed.createComponent(CreateaccountPage).componentInstance;
     page.creds = { email: 'ben@example.com', password: 'pa55' };
   });
 

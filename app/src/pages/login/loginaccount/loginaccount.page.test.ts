@@ -14,7 +14,7 @@ describe('LoginaccountPage', () => {
     user = new FakeSignInUser();
     effects = new ScreenEffects();
     TestBed.configureTestingModule({ providers: effects.providers(user) });
-    page = TestBed.runInInjectionContext(() => new LoginaccountPage());
+    page = TestBed.createComponent(LoginaccountPage).componentInstance;
     page.creds = { email: 'anna@example.com', password: 'secret' };
   });
 

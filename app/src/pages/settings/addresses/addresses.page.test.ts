@@ -124,6 +124,8 @@ describe('AddressesPage', () => {
     };
     const { fixture, page, stars } = render();
     await page.addAddress();
+    // The sheet's closing marks every screen for checking.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(stars()).toEqual(['Name a9 star']);
   });

@@ -58,6 +58,8 @@ describe('AutoimportPage', () => {
     expect([clipboard, notices.shown]).toEqual([[], []]);
 
     user.shippingEmailPrefix = 'k7x2p9';
+    // The record arrives with a backend answer, after which every screen is marked for checking.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(find('autoimport-address')?.textContent?.trim()).toBe('k7x2p9@mail.vemora.de');
   });

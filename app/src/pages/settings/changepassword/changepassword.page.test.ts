@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { ModalController } from '../../../core/modal-controller';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { Credentials } from '../../../core/credentials';
@@ -18,6 +19,7 @@ describe('ChangepasswordPage', () => {
     pageViews = [];
     TestBed.configureTestingModule({
       providers: [
+        provideTranslateService(),
         {
           provide: UserService,
           useValue: {
@@ -33,7 +35,7 @@ describe('ChangepasswordPage', () => {
         { provide: AnalyticsService, useValue: { pageView: (p: string) => pageViews.push(p) } },
       ],
     });
-    page = TestBed.runInInjectionContext(() => new ChangepasswordPage());
+    page = TestBed.createComponent(ChangepasswordPage).componentInstance;
   });
 
   it("hands the account's address and the new password over and closes at once", async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, PendingTasks, inject, signal } from '@angular/core';
 import type { RadioGroupCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -64,8 +64,8 @@ const CHOICES: readonly { value: Language; text: string }[] = [
       <ion-list-header>
         <ion-label>{{ 'SETTING_PAGE.language' | translate }}</ion-label>
       </ion-list-header>
-      @if (selected !== null) {
-        <ion-radio-group [value]="selected" (ionChange)="choose($event)">
+      @if (selected() !== null) {
+        <ion-radio-group [value]="selected()" (ionChange)="choose($event)">
           @for (choice of choices; track choice.value) {
             <ion-item>
               <ion-radio [value]="choice.value">{{ choice.text }}</ion-radio>
@@ -82,16 +82,17 @@ export class LanguagePage {
   private readonly translate = inject(TranslateConfigService);
 
   protected readonly choices = CHOICES;
-  /** Null until the stored language has been read. */
-  selected: Language | null = null;
+  /** Null until the stored language has been read; a signal, as the read ends outside any event. */
+  protected readonly selected = signal<Language | null>(null);
 
   constructor() {
-    void this.readStoredLanguage();
+    // Until the read has ended the screen is not settled: what it shows next depends on it.
+    void inject(PendingTasks).run(() => this.readStoredLanguage());
   }
 
   protected choose(event: Event): void {
     const language = (event as RadioGroupCustomEvent<Language>).detail.value;
-    this.selected = language;
+    this.selected.set(language);
     this.translate.setLanguage(language);
   }
 
@@ -106,6 +107,6 @@ export class LanguagePage {
         return '';
       }),
     ]);
-    this.selected = startupLanguage(stored, deviceLanguage);
+    this.selected.set(startupLanguage(stored, deviceLanguage));
   }
 }
