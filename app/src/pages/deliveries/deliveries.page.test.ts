@@ -62,7 +62,16 @@ describe('DeliveriesPage', () => {
       fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
     };
-    return { fixture, page: fixture.componentInstance, root, find, cardNames, marked, enter, checked };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      root,
+      find,
+      cardNames,
+      marked,
+      enter,
+      checked,
+    };
   }
 
   const scrollEvent = (closed: string[]) =>
