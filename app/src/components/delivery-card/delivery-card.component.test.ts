@@ -45,7 +45,12 @@ describe('DeliveryCardComponent', () => {
     const card = fixture.nativeElement.querySelector('app-delivery-card') as HTMLElement;
     const text = (testId: string) =>
       card.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() ?? null;
-    return { fixture, card, text, host: fixture.componentInstance };
+    /** The list's next check, as after a backend answer: the screen is marked, then checked. */
+    const checked = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    return { fixture, card, text, checked, host: fixture.componentInstance };
   }
 
   it('shows the prediction and the name of a shipment on its way', () => {
@@ -83,19 +88,19 @@ describe('DeliveryCardComponent', () => {
       prophesy_range: { start, end: start },
       survey: null,
     });
-    const { fixture, text } = render(delivered);
+    const { checked, text } = render(delivered);
     expect(text('card-link')).toBe('GLOBAL.rate');
     nowMs += 1;
-    fixture.detectChanges();
+    checked();
     expect(text('card-link')).toBe('GLOBAL.details');
   });
 
   it('follows a change of state made to the same record', () => {
     const delivery = aDelivery({ currentState: DeliveryState.LOADING });
-    const { fixture, card, text } = render(delivery);
+    const { checked, card, text } = render(delivery);
     expect(card.querySelector('[data-testid="card-spinner"]')).not.toBeNull();
     delivery.currentState = DeliveryState.RETOUR;
-    fixture.detectChanges();
+    checked();
     expect(card.querySelector('[data-testid="card-spinner"]')).toBeNull();
     expect(card.querySelector('[data-testid="card-returned"]')).not.toBeNull();
     expect(text('card-first-line')).toBe('DELIVERIES_PAGE.returnedShipment');

@@ -57,7 +57,21 @@ describe('DeliveriesPage', () => {
       fixture.componentInstance.ionViewDidEnter();
       fixture.detectChanges();
     };
-    return { fixture, page: fixture.componentInstance, root, find, cardNames, marked, enter };
+    /** As after the trigger's own event or a page change: the page is marked, then checked. */
+    const checked = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      root,
+      find,
+      cardNames,
+      marked,
+      enter,
+      checked,
+    };
   }
 
   const scrollEvent = (closed: string[]) =>
@@ -107,14 +121,14 @@ describe('DeliveriesPage', () => {
   describe('endless scroll', () => {
     it('shows ten more cards per trigger, as far as there are any', () => {
       fakes.user.loaded(onTheWay(25));
-      const { fixture, page, cardNames } = render();
+      const { page, cardNames, checked } = render();
       const closed: string[] = [];
       expect(cardNames('on-the-way')).toHaveLength(10);
       page.loadMoreOnWayParcels(scrollEvent(closed));
-      fixture.detectChanges();
+      checked();
       expect(cardNames('on-the-way')).toHaveLength(20);
       page.loadMoreOnWayParcels(scrollEvent(closed));
-      fixture.detectChanges();
+      checked();
       expect(cardNames('on-the-way')).toHaveLength(25);
       expect(closed).toEqual(['closed', 'closed']);
     });
@@ -124,12 +138,12 @@ describe('DeliveriesPage', () => {
         ...onTheWay(25),
         ...Array.from({ length: 15 }, (_, index) => shipment(`d${index}`, DeliveryState.DELIVERED)),
       ]);
-      const { fixture, page, cardNames } = render();
+      const { page, cardNames, checked } = render();
       page.loadMoreOnWayParcels(scrollEvent([]));
       page.loadMoreDeliveredParcels(scrollEvent([]));
       page.loadMoreRetoureParcels(scrollEvent([]));
       page.ionViewDidLeave();
-      fixture.detectChanges();
+      checked();
       expect(cardNames('on-the-way')).toHaveLength(10);
       expect(cardNames('delivered')).toHaveLength(10);
       expect(page.retoureParcelsToShowCount).toBe(10);

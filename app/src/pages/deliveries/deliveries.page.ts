@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnDestroy,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -98,12 +99,14 @@ export class DeliveriesPage
   isSwiping = false;
   readonly staticButtonsMore = this.menu.staticButtonsMore();
 
+  // Signals, as a swipe on the header moves the pages from a gesture's callback, which no
+  // template listener or document event announces.
   /** The page the list is on or moving to. */
-  protected pageInView = 0;
+  protected readonly pageInView = signal(0);
   /** The header column drawn as the current one. */
-  protected markedIndex = 0;
+  protected readonly markedIndex = signal(0);
   /** From a drag or a header tap until the pages have come to rest; all pages keep their height. */
-  protected pagesMoving = false;
+  protected readonly pagesMoving = signal(false);
   private slideTarget: number | null = null;
 
   private readonly menuScreen: ActionMenuScreen = { logsCarrierLinks: false };
@@ -194,7 +197,7 @@ export class DeliveriesPage
   }
 
   slideChanged(): void {
-    this.markedIndex = this.pageInView;
+    this.markedIndex.set(this.pageInView());
   }
 
   useSwipeGesture(header: HTMLElement): void {
@@ -223,7 +226,7 @@ export class DeliveriesPage
       return;
     }
     this.isSwiping = false;
-    this.slideTo(this.pageInView + step);
+    this.slideTo(this.pageInView() + step);
   }
 
   swipeEnded(): void {
@@ -312,7 +315,7 @@ export class DeliveriesPage
   protected pagesScrolled(): void {
     if (this.fingerOnPages) {
       this.isSliding = true;
-      this.pagesMoving = true;
+      this.pagesMoving.set(true);
     }
   }
 
@@ -329,9 +332,9 @@ export class DeliveriesPage
     // take the selection back from that filter.
     if (this.slideTarget !== null && index !== this.slideTarget) return;
     this.slideTarget = null;
-    this.pagesMoving = false;
-    if (index !== this.pageInView) {
-      this.pageInView = index;
+    this.pagesMoving.set(false);
+    if (index !== this.pageInView()) {
+      this.pageInView.set(index);
       this.slideChanged();
     }
   }
@@ -341,12 +344,12 @@ export class DeliveriesPage
     const element = this.filterPages().nativeElement;
     const left = target * element.clientWidth;
     if (left !== element.scrollLeft) {
-      this.pagesMoving = true;
+      this.pagesMoving.set(true);
       this.slideTarget = target;
       element.scrollTo({ left, behavior: 'smooth' });
     }
-    if (target !== this.pageInView) {
-      this.pageInView = target;
+    if (target !== this.pageInView()) {
+      this.pageInView.set(target);
       this.slideChanged();
     }
   }

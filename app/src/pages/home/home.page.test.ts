@@ -48,7 +48,12 @@ describe('HomePage', () => {
     const text = (testId: string) => find(testId)?.textContent?.replace(/\s+/g, ' ').trim();
     const cardNames = () =>
       [...root.querySelectorAll('[data-testid="card-name"]')].map((name) => name.textContent);
-    return { fixture, page: fixture.componentInstance, find, text, cardNames };
+    /** As after the backend answer that changed the shared state: marked, then checked. */
+    const checked = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    return { fixture, page: fixture.componentInstance, find, text, cardNames, checked };
   }
 
   it('shows only the loading card until the list has arrived', () => {
@@ -109,12 +114,12 @@ describe('HomePage', () => {
 
     it('follows the shared list when another screen changes it', () => {
       const list = [shipment('a', DeliveryState.OKAY, 1), shipment('b', DeliveryState.OKAY, 2)];
-      const { fixture, cardNames } = render();
+      const { checked, cardNames } = render();
       fakes.user.loaded(list);
-      fixture.detectChanges();
+      checked();
       expect(cardNames()).toEqual(['a', 'b']);
       list[0].currentState = DeliveryState.DELIVERED;
-      fixture.detectChanges();
+      checked();
       expect(cardNames()).toEqual(['b']);
     });
   });
@@ -172,7 +177,7 @@ describe('HomePage', () => {
   it('shows the changes made by other screens when its tab comes back', () => {
     const list = [shipment('a', DeliveryState.OKAY, 1), shipment('b', DeliveryState.OKAY, 2)];
     fakes.user.loaded(list);
-    const { fixture, page, cardNames, text } = render();
+    const { checked, page, cardNames, text } = render();
     page.ionViewWillLeave();
     list[0].currentState = DeliveryState.DELIVERED;
     fakes.user.own_shipments_tracked = 7;
@@ -180,7 +185,7 @@ describe('HomePage', () => {
     expect(cardNames()).toEqual(['b']);
     expect(text('tree-counter-button')).toBe('7');
     list.push(shipment('c', DeliveryState.OKAY, 3));
-    fixture.detectChanges();
+    checked();
     expect(cardNames()).toEqual(['b', 'c']);
   });
 
@@ -236,10 +241,10 @@ describe('HomePage', () => {
       fakes.user.loaded([]);
       fakes.user.addresses = [HOME];
       fakes.user.addressesLoaded = true;
-      const { fixture, find } = render();
+      const { checked, find } = render();
       expect(find('home-arrival-spinner')).not.toBeNull();
       fakes.user.deliveryTimesToday = [['DHL', '10:00 - 12:00']];
-      fixture.detectChanges();
+      checked();
       expect(find('home-arrival-spinner')).toBeNull();
       const cells = [...(find('forecast-row')?.children ?? [])].map((cell) => cell.textContent);
       expect(cells).toEqual(['DHL', '10:00 - 12:00']);

@@ -174,6 +174,8 @@ describe('NewaddressPage', () => {
 
     it('is removed, and no timer is left, when the sheet goes away', async () => {
       const { fixture, map } = await withMap();
+      // Angular checks the sheet within a frame of the map's creation, long before it is closed.
+      vi.advanceTimersToNextFrame();
       fixture.destroy();
       expect(map.steps).toEqual(['remove']);
       expect(vi.getTimerCount()).toBe(0);

@@ -136,7 +136,12 @@ describe('TimesPage', () => {
       [...root.querySelectorAll(`[data-testid="${testId}"]`)].map((element) =>
         [...element.children].map((cell) => cell.textContent?.trim()),
       );
-    return { fixture, page: fixture.componentInstance, find, text, cells };
+    /** As after a tap in a sheet or a backend answer: the app marks every screen, then checks. */
+    const checked = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    return { fixture, page: fixture.componentInstance, find, text, cells, checked };
   }
 
   async function withMap() {
@@ -244,10 +249,10 @@ describe('TimesPage', () => {
     });
 
     it('sets the carrier as labelled and loads for the favourite', async () => {
-      const { page, text, fixture } = await withMap();
+      const { page, text, checked } = await withMap();
       expect(text('times-carrier-label')).toBe('TIME.chooseDeliveryAgent');
       await choose('carrier', 'Hermes', page);
-      fixture.detectChanges();
+      checked();
       expect(page.currentCarrier).toBe('Hermes');
       expect(text('times-carrier-label')).toBe('Hermes');
       expect(week.calls).toEqual([['Hermes', '52.4862', 13.3524, 'deutschland-be_Hauptstraße']]);
@@ -376,13 +381,13 @@ describe('TimesPage', () => {
     ];
 
     it('shows with today and tomorrow relabelled, and the explanation with it', async () => {
-      const { page, fixture, find, text, cells } = await withMap();
+      const { page, checked, find, text, cells } = await withMap();
       await choose('carrier', 'DHL', page);
-      fixture.detectChanges();
+      checked();
       expect(find('times-week')).toBeNull();
       expect(find('times-how')).toBeNull();
       await week.answer(rows);
-      fixture.detectChanges();
+      checked();
       expect(text('times-week-title')).toBe('TIME.estimateFor DHL');
       expect(cells('times-week-row')).toEqual([
         ['TIME.today', '10:00 - 11:00 Uhr'],
@@ -425,21 +430,21 @@ describe('TimesPage', () => {
     });
 
     it('names the new carrier at once while the old rows wait for the answer', async () => {
-      const { page, fixture, text } = await withMap();
+      const { page, checked, text } = await withMap();
       await choose('carrier', 'DHL', page);
       await week.answer(rows);
       await choose('carrier', 'UPS', page);
-      fixture.detectChanges();
+      checked();
       expect(text('times-week-title')).toBe('TIME.estimateFor UPS');
       expect(page.deliveryTimesWeek?.[2]).toEqual(rows[2]);
     });
   });
 
   it('asks for support of the idea at once from "Support the idea"', async () => {
-    const { page, fixture, find } = await withMap();
+    const { page, checked, find } = await withMap();
     await choose('carrier', 'DHL', page);
     await week.answer([['Mi', 'a']]);
-    fixture.detectChanges();
+    checked();
     find('times-support')?.click();
     expect(ideaSupports).toBe(1);
   });

@@ -18,6 +18,8 @@ function enteredPage<T extends ViewHooks>(
 ): TreePage<T> {
   const shown = setUpTreePage(component, vi, state)();
   shown.page.ionViewWillEnter();
+  // The event of the entry has the screens checked.
+  shown.fixture.changeDetectorRef.markForCheck();
   shown.fixture.detectChanges();
   return shown;
 }

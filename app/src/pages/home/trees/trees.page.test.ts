@@ -40,9 +40,11 @@ describe('TreesPage', () => {
     vi.useRealTimers();
   });
 
+  /** Entered as Ionic does it: the hook runs, and its event has the screens checked. */
   function entered() {
     const shown = open();
     shown.page.ionViewWillEnter();
+    shown.fixture.changeDetectorRef.markForCheck();
     shown.fixture.detectChanges();
     return shown;
   }
@@ -89,6 +91,8 @@ describe('TreesPage', () => {
     expect(shown.user.countRequests).toBe(1);
     shown.user.own_shipments_tracked = 12;
     shown.user.own_CO2_compansation = 12;
+    // As the answer to the count's request does.
+    shown.fixture.changeDetectorRef.markForCheck();
     shown.fixture.detectChanges();
     expect(shown.text('trees-own')).toBe(
       'TREES.howMany1st 12 TREES.howMany2nd 12 TREES.howMany3rd',
@@ -109,6 +113,7 @@ describe('TreesPage', () => {
     const shown = open();
     shown.user.delivered = delivered;
     shown.page.ionViewWillEnter();
+    shown.fixture.changeDetectorRef.markForCheck();
     shown.fixture.detectChanges();
     expect(shown.find('trees-show-all') !== null).toBe(shows);
     await shown.answer(WORLD, WORLD_ANSWER);

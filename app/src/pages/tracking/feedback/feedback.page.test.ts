@@ -130,17 +130,20 @@ describe('FeedbackPage', () => {
   it('asks for details of a complaint and keeps them when the block is hidden', async () => {
     const parcel = arrived();
     const { page, pair, find, fixture } = open(parcel);
+    /** A choice in the details' radio group, through the group's own event. */
+    const detail = (value: string) => {
+      find('survey-complaint-details')
+        ?.querySelector('ion-radio-group')
+        ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      fixture.detectChanges();
+    };
     expect(find('survey-complaint-details')).toBeNull();
     pair('complaint').yes();
     expect(find('survey-complaint-details')).not.toBeNull();
-    page.radioGroupBeanstandungDetailsChange({ detail: { value: 'Other (free text)' } } as never);
-    fixture.detectChanges();
+    detail('Other (free text)');
     expect(find('survey-free-text')).not.toBeNull();
     parcel.survey!.complaintFreetext = 'Paket lag im Regen';
-    page.radioGroupBeanstandungDetailsChange({
-      detail: { value: 'No notification card was left.' },
-    } as never);
-    fixture.detectChanges();
+    detail('No notification card was left.');
     expect(find('survey-free-text')).toBeNull();
     pair('complaint').no();
     expect(find('survey-complaint-details')).toBeNull();

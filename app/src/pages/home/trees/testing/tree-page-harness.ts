@@ -55,10 +55,10 @@ export interface TreePage<T> {
   findAll(testId: string): HTMLElement[];
   text(testId: string): string | undefined;
   texts(testId: string): string[];
-  /** Answers the one open tree request and draws the page again. */
+  /** Answers the one open tree request and draws the page again, as the app does after it. */
   answer(path: string, body: object | null): Promise<void>;
   fail(path: string): Promise<void>;
-  /** Moves the clock on and lets the requests it starts go out. */
+  /** Moves the clock on and lets the requests it starts go out; nothing marks the page. */
   advance(ms: number): Promise<void>;
 }
 
@@ -117,6 +117,11 @@ export function setUpTreePage<T>(
       }
       fixture.detectChanges();
     };
+    // The app marks every screen for checking after each backend answer or failure.
+    const settleAnswered = async () => {
+      fixture.changeDetectorRef.markForCheck();
+      await settle();
+    };
     return {
       fixture,
       page: fixture.componentInstance,
@@ -130,11 +135,11 @@ export function setUpTreePage<T>(
       texts: (testId) => findAll(testId).map((element) => squeezed(element) ?? ''),
       async answer(path, body) {
         http.expectOne(treesUrl(path)).flush(JSON.stringify(body));
-        await settle();
+        await settleAnswered();
       },
       async fail(path) {
         http.expectOne(treesUrl(path)).flush('oops', { status: 500, statusText: 'Server Error' });
-        await settle();
+        await settleAnswered();
       },
       async advance(ms) {
         clock.advanceTimersByTime(ms);
