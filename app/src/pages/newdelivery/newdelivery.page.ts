@@ -1,12 +1,4 @@
-import {
-  Component,
-  Input,
-  OnDestroy,
-  OnInit,
-  ViewEncapsulation,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ActionSheetButton, ViewDidEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
@@ -37,7 +29,7 @@ import { registerShipmentIcons } from './iconselect/shipment-icons';
 import { leadingDebounce } from './leading-debounce';
 import { PageTimers } from '../../core/page-timers';
 import { SheetToolbarComponent } from '../../components/sheet-toolbar/sheet-toolbar.component';
-import { checkedAsSheet } from '../../core/view-refresh';
+import { ViewRefresh, checkedAsSheet } from '../../core/view-refresh';
 
 const RECOGNITION_DEBOUNCE_MS = 400;
 /** The carrier sheet must be gone before the next alert can take the focus. */
@@ -77,6 +69,7 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly modals = inject(ModalController);
   private readonly clipboard = inject(ClipboardService);
+  private readonly viewRefresh = inject(ViewRefresh);
   private readonly analytics = inject(AnalyticsService);
   private readonly newAddressSheet = inject(NewAddressSheet);
 
@@ -87,6 +80,7 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
 
   parcel = new Delivery();
   isNew = false;
+  isReadyToSave = false;
   readonly staticButtonsAddress: ActionSheetButton[];
   readonly debouncedIdentifyCarrier = leadingDebounce(() => {
     // A burst ends with a second run; when the text did not change since the first (a paste
@@ -96,14 +90,11 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
       void this.identifyCarrier();
     }
     this.checkValid();
+    // The burst's last run comes from the debounce's own timer, which nothing else follows.
+    this.viewRefresh.soon();
   }, RECOGNITION_DEBOUNCE_MS);
 
   private recognitionAskedFor: string | null = null;
-  /**
-   * A signal: the last validation of a burst of typing runs on the debounce's own timer, after
-   * which nothing else has the sheet drawn again.
-   */
-  private readonly readyToSave = signal(false);
 
   private readonly timers = new PageTimers();
 
@@ -116,7 +107,7 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   ngOnInit(): void {
     if (this.delivery?.id) {
       this.parcel = Object.assign(new Delivery(), this.delivery);
-      this.readyToSave.set(true);
+      this.isReadyToSave = true;
       return;
     }
     this.isNew = true;
@@ -138,10 +129,6 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
     this.timers.clearAll();
   }
 
-  get isReadyToSave(): boolean {
-    return this.readyToSave();
-  }
-
   get heading(): string {
     return this.isNew ? 'NEW_DELIVERY.addShipment' : 'GLOBAL.editShipment';
   }
@@ -156,8 +143,8 @@ export class NewdeliveryPage implements OnInit, OnDestroy, ViewDidEnter {
   }
 
   checkValid(): boolean {
-    this.readyToSave.set(hasTrackingIdOrName(this.parcel));
-    return this.readyToSave();
+    this.isReadyToSave = hasTrackingIdOrName(this.parcel);
+    return this.isReadyToSave;
   }
 
   /** The pasted text reaches the model only after the paste event, so recognition waits a turn. */
