@@ -1,13 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -30,7 +21,6 @@ export class DeliveryCardComponent implements OnInit, OnDestroy {
   private readonly user = inject(UserService);
   private readonly helper = inject(HelperService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   readonly delivery = input.required<Delivery>();
   readonly isSliding = input(false);
@@ -42,8 +32,8 @@ export class DeliveryCardComponent implements OnInit, OnDestroy {
 
   private readonly press = new CardPress({
     isSliding: () => this.isSliding(),
-    tap: () => this.zone.run(() => this.onClick.emit()),
-    longPress: () => this.zone.run(() => this.onLongPress.emit()),
+    tap: () => this.onClick.emit(),
+    longPress: () => this.onLongPress.emit(),
   });
   private readonly detachers: (() => void)[] = [];
 
@@ -62,7 +52,7 @@ export class DeliveryCardComponent implements OnInit, OnDestroy {
   /** A click without pointer (Enter or Space on the focused row) is a tap as well. */
   private readonly keyboardClick = (event: MouseEvent): void => {
     if (event.detail === 0 && !this.isSliding()) {
-      this.zone.run(() => this.onClick.emit());
+      this.onClick.emit();
     }
   };
 
@@ -81,12 +71,12 @@ export class DeliveryCardComponent implements OnInit, OnDestroy {
 
   /**
    * Plain pointer listeners rather than a captured gesture: a gesture that captures at touch-down
-   * would keep pull-to-refresh and the page swipe from starting on a card. They and the press
-   * timer run outside Angular, so that moves and ticks redraw nothing; only a tap or a long press
-   * comes back in.
+   * would keep pull-to-refresh and the page swipe from starting on a card. Angular sees neither
+   * them nor the press timer, so moves and ticks redraw nothing; a tap or a long press reaches the
+   * list through its output, whose listener has the list checked.
    */
   initGesture(): void {
-    this.zone.runOutsideAngular(() => this.attachListeners(this.host.nativeElement));
+    this.attachListeners(this.host.nativeElement);
   }
 
   isRateable(): boolean {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import type {
   RefresherCustomEvent,
   ViewDidEnter,
@@ -64,7 +64,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   private readonly analytics = inject(AnalyticsService);
   private readonly menu = inject(DeliveryActionMenu);
   private readonly sheets = inject(DeliverySheets);
-  private readonly zone = inject(NgZone);
   private readonly view = inject(ChangeDetectorRef);
   private readonly checks = new TabPageChecks(this.view);
 
@@ -72,7 +71,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   protected readonly onTheWayDrawing = new StepwiseList({
     first: 10,
     perFrame: 20,
-    nextFrame: (step) => this.zone.runOutsideAngular(() => animationFrame(step)),
+    nextFrame: animationFrame,
     // Only this page has new cards to draw; the other tabs need no check for them.
     redraw: () => this.view.detectChanges(),
   });

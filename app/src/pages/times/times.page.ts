@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import type { ActionSheetButton, ViewDidEnter } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/dist/standalone/providers/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -79,7 +71,6 @@ export class TimesPage implements AfterViewInit, OnDestroy, ViewDidEnter {
   private readonly ideaSupport = inject(IdeaSupport);
   private readonly leafletStylesheet = inject(LeafletStylesheet);
   private readonly createMap = inject(TIMES_MAP_FACTORY);
-  private readonly zone = inject(NgZone);
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('map');
 
   currentAddress: Address | null = this.user.getFavoritenAddress();
@@ -99,10 +90,7 @@ export class TimesPage implements AfterViewInit, OnDestroy, ViewDidEnter {
   }
 
   ngAfterViewInit(): void {
-    // Map gestures fire many events, and the points they load live outside what Angular renders.
-    this.zone.runOutsideAngular(() =>
-      this.timers.later(MAP_CREATION_DELAY_MS, () => void this.initJSMaps()),
-    );
+    this.timers.later(MAP_CREATION_DELAY_MS, () => void this.initJSMaps());
   }
 
   ionViewDidEnter(): void {

@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/common';
@@ -103,7 +95,6 @@ export class TrackingPage implements AfterViewInit, OnDestroy, ViewDidEnter {
   private readonly menu = inject(DeliveryActionMenu);
   private readonly sheets = inject(DeliverySheets);
   private readonly shareSheet = inject(ShareService);
-  private readonly zone = inject(NgZone);
   private readonly leafletStylesheet = inject(LeafletStylesheet);
   private readonly createMap = inject(TRACKING_MAP_FACTORY);
   private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('map');
@@ -145,10 +136,7 @@ export class TrackingPage implements AfterViewInit, OnDestroy, ViewDidEnter {
       return;
     }
     if (this.showsMap()) {
-      // The dash animation ticks every 30 ms; none of it changes what Angular renders.
-      this.zone.runOutsideAngular(() =>
-        this.timers.later(MAP_CREATION_DELAY_MS, () => void this.initJSMaps()),
-      );
+      this.timers.later(MAP_CREATION_DELAY_MS, () => void this.initJSMaps());
     }
   }
 

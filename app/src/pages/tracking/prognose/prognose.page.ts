@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/common';
@@ -94,7 +86,6 @@ export class PrognosePage implements AfterViewInit, OnDestroy, ViewDidEnter {
   private readonly analytics = inject(AnalyticsService);
   private readonly leafletStylesheet = inject(LeafletStylesheet);
   private readonly createMap = inject(PROGNOSE_MAP_FACTORY);
-  private readonly zone = inject(NgZone);
   private readonly mapContainer = viewChild<ElementRef<HTMLElement>>('map');
 
   readonly parcel: Delivery | null = this.navigationParcel();
@@ -121,10 +112,7 @@ export class PrognosePage implements AfterViewInit, OnDestroy, ViewDidEnter {
       void this.nav.navigateBack('/tabs/deliveries');
       return;
     }
-    // Map gestures fire many events, and the points they load live outside what Angular renders.
-    this.zone.runOutsideAngular(() =>
-      this.timers.later(MAP_CREATION_DELAY_MS, () => void this.initJSMaps()),
-    );
+    this.timers.later(MAP_CREATION_DELAY_MS, () => void this.initJSMaps());
   }
 
   ionViewDidEnter(): void {
