@@ -6,6 +6,7 @@ import { HelperService } from '../../core/helper.service';
 import { aDelivery } from '../../core/testing/delivery-builders';
 import { UserService } from '../../core/user.service';
 import { DeliveryCardComponent } from './delivery-card.component';
+import { markedAndChecked } from '../../core/testing/marked-and-checked';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -46,10 +47,7 @@ describe('DeliveryCardComponent', () => {
     const text = (testId: string) =>
       card.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() ?? null;
     /** The list's next check, as after a backend answer: the screen is marked, then checked. */
-    const checked = () => {
-      fixture.changeDetectorRef.markForCheck();
-      fixture.detectChanges();
-    };
+    const checked = () => markedAndChecked(fixture);
     return { fixture, card, text, checked, host: fixture.componentInstance };
   }
 

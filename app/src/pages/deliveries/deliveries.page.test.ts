@@ -8,6 +8,7 @@ import {
 import { Delivery, DeliveryState } from '../../core/delivery';
 import { aDelivery } from '../../core/testing/delivery-builders';
 import { DeliveriesPage } from './deliveries.page';
+import { markedAndChecked } from '../../core/testing/marked-and-checked';
 
 const shipment = (id: string, currentState: DeliveryState, prophesy_timestamp = 0): Delivery =>
   aDelivery({ id, name: id, currentState, prophesy_timestamp });
@@ -58,10 +59,7 @@ describe('DeliveriesPage', () => {
       fixture.detectChanges();
     };
     /** As after the trigger's own event or a page change: the page is marked, then checked. */
-    const checked = () => {
-      fixture.changeDetectorRef.markForCheck();
-      fixture.detectChanges();
-    };
+    const checked = () => markedAndChecked(fixture);
     return {
       fixture,
       page: fixture.componentInstance,

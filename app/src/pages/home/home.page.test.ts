@@ -8,6 +8,7 @@ import { Address } from '../../core/address';
 import { Delivery, DeliveryState } from '../../core/delivery';
 import { aDelivery } from '../../core/testing/delivery-builders';
 import { HomePage } from './home.page';
+import { markedAndChecked } from '../../core/testing/marked-and-checked';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -49,10 +50,7 @@ describe('HomePage', () => {
     const cardNames = () =>
       [...root.querySelectorAll('[data-testid="card-name"]')].map((name) => name.textContent);
     /** As after the backend answer that changed the shared state: marked, then checked. */
-    const checked = () => {
-      fixture.changeDetectorRef.markForCheck();
-      fixture.detectChanges();
-    };
+    const checked = () => markedAndChecked(fixture);
     return { fixture, page: fixture.componentInstance, find, text, cardNames, checked };
   }
 

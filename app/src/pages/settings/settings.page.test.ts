@@ -11,6 +11,7 @@ import { UserService } from '../../core/user.service';
 import { settle } from '../newdelivery/overlay-fakes';
 import { ChangepasswordPage } from './changepassword/changepassword.page';
 import { SettingsPage } from './settings.page';
+import { markedAndChecked } from '../../core/testing/marked-and-checked';
 
 /** The icon a bound `[name]` shows, set as the element's property. */
 const iconName = (icon: Element | null | undefined) =>
@@ -94,8 +95,7 @@ describe('SettingsPage', () => {
     expect(find('settings-email')?.textContent?.trim()).toBe('ada@example.com');
     user.email = null;
     // The record arrives with a backend answer, after which every screen is marked for checking.
-    fixture.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
+    markedAndChecked(fixture);
     expect(find('settings-email')?.querySelector('ion-skeleton-text')).not.toBeNull();
   });
 

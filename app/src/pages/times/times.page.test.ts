@@ -17,6 +17,7 @@ import { RecordingActionSheets, settle } from '../newdelivery/overlay-fakes';
 import { RecordingForecastMap } from '../../components/forecast-map/testing/recording-forecast-map';
 import { TIMES_MAP_FACTORY } from './times-map-factory';
 import { TimesPage } from './times.page';
+import { markedAndChecked } from '../../core/testing/marked-and-checked';
 
 const address = (id: string, fields: Partial<Address> = {}): Address => ({
   id,
@@ -137,10 +138,7 @@ describe('TimesPage', () => {
         [...element.children].map((cell) => cell.textContent?.trim()),
       );
     /** As after a tap in a sheet or a backend answer: the app marks every screen, then checks. */
-    const checked = () => {
-      fixture.changeDetectorRef.markForCheck();
-      fixture.detectChanges();
-    };
+    const checked = () => markedAndChecked(fixture);
     return { fixture, page: fixture.componentInstance, find, text, cells, checked };
   }
 

@@ -6,6 +6,7 @@ import { GlobalPage } from './global/global.page';
 import { StatePage } from './state/state.page';
 import { TreePage, planted, setUpTreePage } from './testing/tree-page-harness';
 import { TREE_POLL_INTERVAL_MS } from './tree-polling';
+import { markedAndChecked } from '../../../core/testing/marked-and-checked';
 
 interface ViewHooks {
   ionViewWillEnter(): void;
@@ -19,8 +20,7 @@ function enteredPage<T extends ViewHooks>(
   const shown = setUpTreePage(component, vi, state)();
   shown.page.ionViewWillEnter();
   // The event of the entry has the screens checked.
-  shown.fixture.changeDetectorRef.markForCheck();
-  shown.fixture.detectChanges();
+  markedAndChecked(shown.fixture);
   return shown;
 }
 

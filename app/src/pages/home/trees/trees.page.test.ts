@@ -5,6 +5,7 @@ import { session } from '../../../core/session';
 import { TreePage, planted, setUpTreePage } from './testing/tree-page-harness';
 import { TREE_POLL_INTERVAL_MS } from './tree-polling';
 import { TreesPage } from './trees.page';
+import { markedAndChecked } from '../../../core/testing/marked-and-checked';
 
 const WORLD = 'info/trees?withCountries=1';
 
@@ -44,8 +45,7 @@ describe('TreesPage', () => {
   function entered() {
     const shown = open();
     shown.page.ionViewWillEnter();
-    shown.fixture.changeDetectorRef.markForCheck();
-    shown.fixture.detectChanges();
+    markedAndChecked(shown.fixture);
     return shown;
   }
 
@@ -92,8 +92,7 @@ describe('TreesPage', () => {
     shown.user.own_shipments_tracked = 12;
     shown.user.own_CO2_compansation = 12;
     // As the answer to the count's request does.
-    shown.fixture.changeDetectorRef.markForCheck();
-    shown.fixture.detectChanges();
+    markedAndChecked(shown.fixture);
     expect(shown.text('trees-own')).toBe(
       'TREES.howMany1st 12 TREES.howMany2nd 12 TREES.howMany3rd',
     );
@@ -113,8 +112,7 @@ describe('TreesPage', () => {
     const shown = open();
     shown.user.delivered = delivered;
     shown.page.ionViewWillEnter();
-    shown.fixture.changeDetectorRef.markForCheck();
-    shown.fixture.detectChanges();
+    markedAndChecked(shown.fixture);
     expect(shown.find('trees-show-all') !== null).toBe(shows);
     await shown.answer(WORLD, WORLD_ANSWER);
     expect(shown.find('trees-show-all') !== null).toBe(shows);

@@ -5,6 +5,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { UserService } from '../../../core/user.service';
 import { NewAddressSheet } from '../../newaddress/new-address-sheet';
 import { AddressesPage } from './addresses.page';
+import { markedAndChecked } from '../../../core/testing/marked-and-checked';
 
 const anAddress = (id: string, isFavourite = false): Address => ({
   id,
@@ -125,8 +126,7 @@ describe('AddressesPage', () => {
     const { fixture, page, stars } = render();
     await page.addAddress();
     // The sheet's closing marks every screen for checking.
-    fixture.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
+    markedAndChecked(fixture);
     expect(stars()).toEqual(['Name a9 star']);
   });
 

@@ -6,6 +6,7 @@ import { KeyTranslations, RecordingNotices } from '../../../core/testing/fakes';
 import { TranslateConfigService } from '../../../core/translate-config.service';
 import { UserService } from '../../../core/user.service';
 import { AutoimportPage } from './autoimport.page';
+import { markedAndChecked } from '../../../core/testing/marked-and-checked';
 
 describe('AutoimportPage', () => {
   let user: { shippingEmailPrefix: string | null; getShippingEmail: () => string };
@@ -59,8 +60,7 @@ describe('AutoimportPage', () => {
 
     user.shippingEmailPrefix = 'k7x2p9';
     // The record arrives with a backend answer, after which every screen is marked for checking.
-    fixture.changeDetectorRef.markForCheck();
-    fixture.detectChanges();
+    markedAndChecked(fixture);
     expect(find('autoimport-address')?.textContent?.trim()).toBe('k7x2p9@mail.vemora.de');
   });
 
